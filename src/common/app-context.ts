@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** The top-level root: it holds the root page, every dialog and the overlay layer above all pages. */
+export interface RootNavigatorHandle {
+  showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Closes the top-most dialog. */
+  pop(result?: unknown): void;
+  /** Puts a node into the overlay layer above pages and dialogs; returns its removal. */
+  insertOverlay(node: ReactNode): () => void;
+}
+
+export interface PageRouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+/** The page stack of the page root. */
+export interface PageNavigatorHandle {
+  /** Pushes a page with the platform's standard transition. */
+  push(build: () => ReactNode, settings?: PageRouteSettings): void;
+  /** Pushes a route of the route table by name; it fades in. */
+  pushNamed(name: string, args?: unknown): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+/** What a logic object gets from its page: the page's navigator and the top-level one. */
+export interface AppContext {
+  navigator: PageNavigatorHandle;
+  rootNavigator: RootNavigatorHandle;
+}

@@ -1,0 +1,33 @@
+// Build-time settings (Vite env). None of them is ever written to the console.
+const env = import.meta.env;
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Resolves an address against the page, so the default same-origin path works wherever the
+ * stand-in server runs, and refuses plain http to anything but a loopback host.
+ */
+export function checkedAddress(address: string, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+  const url = new URL(address, base);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new Error('The web API must be reached over https');
+  }
+  return url.href;
+}
+
+export const settings = {
+  get apiBaseUrl(): string {
+    return checkedAddress(env.VITE_API_BASE_URL || '/tavrin/api/');
+  },
+  apiKey: env.VITE_API_KEY ?? '',
+  probeUrl: env.VITE_PROBE_URL || '/tavrin/probe',
+  iosStoreUrl: env.VITE_IOS_STORE_URL ?? '',
+  androidStoreUrl: env.VITE_ANDROID_STORE_URL ?? '',
+  firebase: {
+    apiKey: env.VITE_FIREBASE_API_KEY || undefined,
+    projectId: env.VITE_FIREBASE_PROJECT_ID || undefined,
+    appId: env.VITE_FIREBASE_APP_ID || undefined,
+  },
+};

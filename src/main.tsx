@@ -1,0 +1,2 @@
+// start routine: filled in with the shell
+export {};

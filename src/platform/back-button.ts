@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The system back action: Android's hardware back, or a browser's history back button. */
+export interface BackButton {
+  /** Registers the one handler the app routes every back action to. */
+  onBack(handler: () => void): () => void;
+}
+
+export const platformBackButton: BackButton = {
+  onBack(handler) {
+    if (Capacitor.getPlatform() === 'android') {
+      const listener = App.addListener('backButton', () => handler());
+      return () => void listener.then((l) => l.remove());
+    }
+    // Keep one guard entry on the history, so a browser's back reaches the app instead of leaving it.
+    const guard = { orvelGuard: true };
+    if (!(history.state as { orvelGuard?: boolean } | null)?.orvelGuard) history.pushState(guard, '');
+    const onPop = () => {
+      history.pushState(guard, '');
+      handler();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+};

@@ -1,0 +1,54 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+function originOf(address: string | undefined): string | undefined {
+  if (!address || address.startsWith('/')) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+// The policy is built from the settings so that a build pointed at another API still works,
+// while nothing inline and no unknown host is allowed.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = originOf(env.VITE_API_BASE_URL);
+  const probe = originOf(env.VITE_PROBE_URL);
+  const media = (env.VITE_MEDIA_HOSTS ?? '').split(/\s+/).map(originOf).filter(Boolean);
+  const own = ["'self'", api, probe, ...media].filter(Boolean).join(' ');
+  const youtube = 'https://www.youtube.com https://www.youtube-nocookie.com https://s.ytimg.com';
+  const firebase = 'https://firebaseremoteconfig.googleapis.com https://firebaseinstallations.googleapis.com';
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${youtube}`,
+    "style-src 'self'",
+    `img-src ${own} data: blob: https://i.ytimg.com`,
+    `media-src ${own} blob:`,
+    `connect-src ${own} ${firebase}`,
+    `frame-src 'self' blob: ${youtube}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: (html) => html.replace('%CONTENT_SECURITY_POLICY%', policy),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [react(), contentSecurityPolicy(env)],
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['tests/helpers/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
