@@ -1,2 +1,44 @@
-// start routine: filled in with the shell
-export {};
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import './assets/fonts.css';
+import './common/app.css';
+import { RootNavigator } from './common/navigator/root-navigator';
+import { logger } from './common/logger';
+import { chooseFirstRoute } from './common/first-route';
+import { AppComponentBase } from './di/app-component';
+import { OrvelApp } from './orvel-app';
+import { platform } from './platform';
+
+let root: Root | undefined;
+
+/** Ends the app's view in a browser, where a page cannot end its own process. */
+export function endView(): void {
+  root?.unmount();
+  root = undefined;
+}
+
+async function start(container: HTMLElement): Promise<void> {
+  await platform.remoteConfig.init();
+  const preferences = AppComponentBase.getInstance().getSharedPreference();
+  const diamond = await preferences.getDiamondUserDetail();
+  const userId = await preferences.getUserId();
+  logger.log('user=', userId);
+  const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
+  // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
+  await platform.permissions.requestMicrophone();
+  root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
+    </StrictMode>,
+  );
+}
+
+const container = document.getElementById('root');
+if (container) {
+  start(container).catch((error: unknown) => {
+    logger.log('start failed: ', error);
+    container.textContent = 'Orvel Publication could not start. Please close the app and open it again.';
+    container.className = 'start-failed';
+  });
+}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PageName } from './pages';
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog (default true). */
@@ -23,6 +24,8 @@ export interface PageRouteSettings {
 export interface PageNavigatorHandle {
   /** Pushes a page with the platform's standard transition. */
   push(build: () => ReactNode, settings?: PageRouteSettings): void;
+  /** Pushes one of the app's pages by its class name, with the platform's standard transition. */
+  pushPage(page: PageName): void;
   /** Pushes a route of the route table by name; it fades in. */
   pushNamed(name: string, args?: unknown): void;
   pop(): void;

@@ -1,14 +1,44 @@
 import type { AppContext } from '../app-context';
+import { useRootNavigator } from '../navigator/root-navigator';
+import { useOrvelTheme } from '../orvel-theme';
 
-/** Opens the app's message dialog on the top-level root; returns at once. */
-export function showCustomDialog(context: AppContext, title: string, message: string, buttonText: string): void {
-  void context.rootNavigator.showDialog(() => (
-    <div role="dialog" aria-label={title}>
-      <h2>{title}</h2>
-      <p>{message}</p>
-      <button type="button" onClick={() => context.rootNavigator.pop()}>
+interface CustomDialogProps {
+  title: string;
+  message: string;
+  buttonText: string;
+}
+
+/** The app's message dialog: a title, a text and one button that closes it. */
+export function CustomDialog({ title, message, buttonText }: CustomDialogProps) {
+  const theme = useOrvelTheme();
+  const { handle } = useRootNavigator();
+  return (
+    <div className="custom-dialog" data-testid="custom-dialog" aria-labelledby="custom-dialog-title">
+      <h2 id="custom-dialog-title" style={theme.dialogTitleTextStyle}>
+        {title}
+      </h2>
+      <hr style={{ borderTopWidth: theme.getResponsiveHeight(1), borderColor: theme.primaryColor }} />
+      <p style={{ ...theme.dialogSubTitleTextStyle, textAlign: 'center' }}>{message}</p>
+      <button
+        type="button"
+        className="custom-dialog-button"
+        style={{
+          width: theme.getResponsiveWidth(300),
+          height: theme.getResponsiveHeight(100),
+          background: theme.primaryColor,
+          ...theme.newOrderTextStyle,
+        }}
+        onClick={() => handle.pop()}
+      >
         {buttonText}
       </button>
     </div>
+  );
+}
+
+/** Opens the message dialog on the top-level root; returns at once. */
+export function showCustomDialog(context: AppContext, title: string, message: string, buttonText: string): void {
+  void context.rootNavigator.showDialog(() => (
+    <CustomDialog title={title} message={message} buttonText={buttonText} />
   ));
 }

@@ -1,0 +1,246 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { platform } from '../../platform';
+import type { PageNavigatorHandle, PageRouteSettings } from '../app-context';
+import { logger } from '../logger';
+import { buildPage } from '../pages';
+import { FadePageRouteBuilder, platformPageTransition, type PageTransition } from './transitions';
+import { useRootNavigator } from './root-navigator';
+
+/** A page on the stack: how to build it, its settings and how it enters and leaves. */
+export interface PageRoute {
+  build: () => ReactNode;
+  settings: PageRouteSettings;
+  transition: PageTransition;
+}
+
+/** Resolves a route name to its route; undefined for a name outside the table. */
+export type RouteGenerator = (settings: PageRouteSettings) => PageRoute | undefined;
+
+interface StackEntry {
+  key: number;
+  route: PageRoute;
+  animateIn: boolean;
+  leaving: boolean;
+  backHandler?: () => void;
+}
+
+interface RouteContextValue {
+  settings: PageRouteSettings;
+  setBackHandler(handler: (() => void) | undefined): void;
+}
+
+const PageNavigatorContext = createContext<PageNavigatorHandle | undefined>(undefined);
+const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+export function usePageNavigator(): PageNavigatorHandle | undefined {
+  return useContext(PageNavigatorContext);
+}
+
+/** The settings (name and arguments) of the route the calling page was opened with. */
+export function useRouteSettings(): PageRouteSettings {
+  return useContext(RouteContext)?.settings ?? {};
+}
+
+/** Takes over the system back action while the calling page is on top. */
+export function useBackHandler(handler: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    route?.setBackHandler(() => latest.current());
+    return () => route?.setBackHandler(undefined);
+  }, [route]);
+}
+
+let nextKey = 1;
+
+interface PageNavigatorProps {
+  initialRoute: string;
+  onGenerateRoute: RouteGenerator;
+}
+
+function initialNames(initialRoute: string): string[] {
+  return initialRoute === '/' ? ['/'] : ['/', initialRoute];
+}
+
+/** The page root: the stack of pages. Covered pages stay mounted and keep their state. */
+export function PageNavigator({ initialRoute, onGenerateRoute }: PageNavigatorProps) {
+  const generate = useCallback(
+    (settings: PageRouteSettings): PageRoute => {
+      const route = onGenerateRoute(settings);
+      if (route) return route;
+      logger.log('No page for route ', settings.name ?? '');
+      return FadePageRouteBuilder(() => <MissingPage name={settings.name ?? ''} />, settings);
+    },
+    [onGenerateRoute],
+  );
+
+  const [stack, setStack] = useState<StackEntry[]>(() =>
+    // The first stack appears at once; its bottom page is built first.
+    initialNames(initialRoute).map((name) => ({
+      key: nextKey++,
+      route: generate({ name }),
+      animateIn: false,
+      leaving: false,
+    })),
+  );
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const update = useCallback((next: StackEntry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const present = () => stackRef.current.filter((e) => !e.leaving);
+
+  const handle = useMemo<PageNavigatorHandle & { handleBack(): void }>(() => {
+    const pushRoute = (route: PageRoute) =>
+      update([...stackRef.current, { key: nextKey++, route, animateIn: true, leaving: false }]);
+    const pop = () => {
+      const live = present();
+      if (live.length <= 1) return;
+      const top = live[live.length - 1];
+      update(stackRef.current.map((e) => (e === top ? { ...e, leaving: true } : e)));
+    };
+    return {
+      push(build, settings = {}) {
+        pushRoute({ build, settings, transition: platformPageTransition(platform.os.isIos()) });
+      },
+      pushPage(page) {
+        pushRoute({
+          build: () => buildPage(page),
+          settings: { name: page },
+          transition: platformPageTransition(platform.os.isIos()),
+        });
+      },
+      pushNamed(name, args) {
+        pushRoute(generate({ name, arguments: args }));
+      },
+      pop,
+      canPop: () => present().length > 1,
+      handleBack() {
+        const live = present();
+        const top = live[live.length - 1];
+        if (top?.backHandler) top.backHandler();
+        else pop();
+      },
+    };
+  }, [generate, update]);
+
+  const { pageRoot } = useRootNavigator();
+  useEffect(() => {
+    pageRoot.current = handle;
+    return () => {
+      if (pageRoot.current === handle) pageRoot.current = undefined;
+    };
+  }, [handle, pageRoot]);
+
+  const removeEntry = useCallback(
+    (key: number) => update(stackRef.current.filter((e) => e.key !== key)),
+    [update],
+  );
+  const setBackHandler = useCallback((key: number, handler: (() => void) | undefined) => {
+    const entry = stackRef.current.find((e) => e.key === key);
+    if (entry) entry.backHandler = handler;
+  }, []);
+
+  const live = stack.filter((e) => !e.leaving);
+  const topLive = live[live.length - 1];
+  return (
+    <PageNavigatorContext.Provider value={handle}>
+      <div className="page-root">
+        {stack.map((entry, index) => {
+          const above = stack.slice(index + 1).filter((e) => !e.leaving);
+          const coveredByOpaque = above.some((e) => e.route.transition.opaque && !e.animateIn);
+          return (
+            <RouteLayer
+              key={entry.key}
+              entry={entry}
+              index={index}
+              active={entry === topLive}
+              hidden={coveredByOpaque}
+              onLeft={removeEntry}
+              onEntered={(key) => {
+                const target = stackRef.current.find((e) => e.key === key);
+                if (target?.animateIn) update(stackRef.current.map((e) => (e === target ? { ...e, animateIn: false } : e)));
+              }}
+              setBackHandler={setBackHandler}
+            />
+          );
+        })}
+      </div>
+    </PageNavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: StackEntry;
+  index: number;
+  active: boolean;
+  hidden: boolean;
+  onLeft(key: number): void;
+  onEntered(key: number): void;
+  setBackHandler(key: number, handler: (() => void) | undefined): void;
+}
+
+function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHandler }: RouteLayerProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const [page] = useState(() => entry.route.build());
+  const { key, leaving, animateIn, route } = entry;
+
+  useLayoutEffect(() => {
+    if (!animateIn) return;
+    const done = () => onEntered(key);
+    const animation = route.transition.enter(element.current);
+    if (animation) animation.finished.then(done, done);
+    else done();
+    // Runs once per page: entering happens when it is pushed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const done = () => onLeft(key);
+    const animation = route.transition.exit(element.current);
+    if (animation) animation.finished.then(done, done);
+    else done();
+  }, [leaving, key, onLeft, route]);
+
+  const routeValue = useMemo<RouteContextValue>(
+    () => ({ settings: route.settings, setBackHandler: (handler) => setBackHandler(key, handler) }),
+    [route.settings, key, setBackHandler],
+  );
+
+  return (
+    <div
+      ref={element}
+      className="page-layer"
+      data-route={route.settings.name ?? ''}
+      data-active={active}
+      style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+      inert={!active}
+      aria-hidden={!active}
+    >
+      <RouteContext.Provider value={routeValue}>{page}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function MissingPage({ name }: { name: string }) {
+  return (
+    <main className="missing-page" aria-label="Page not available">
+      <p>This page ({name}) is not available in this version of the app.</p>
+    </main>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import type { SingleListenerChannel } from '../channel';
+import { useRootNavigator } from '../navigator/root-navigator';
+import { useChannelListener } from '../use-channel';
+import { CustomCupertinoActivityIndicator } from './activity-indicator';
+
+function LoadingOverlay({ width, height }: { width: number; height: number }) {
+  return (
+    <div className="loading-overlay" data-testid="loading-overlay" style={{ width, height }} role="alert" aria-busy="true">
+      <div className="loading-box">
+        <CustomCupertinoActivityIndicator animating radius={20} />
+        <span className="loading-text">Loading</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The loading overlay of a screen, driven by its loading signal. The entry is built after the
+ * screen's first frame, sized to the screen at that moment; a show asked for before that is lost.
+ * Leaving the screen closes the signal and removes the overlay.
+ */
+export function useLoadingOverlay(loadingController: SingleListenerChannel<boolean>): void {
+  const { handle } = useRootNavigator();
+  const entry = useRef<{ width: number; height: number } | undefined>(undefined);
+  const remove = useRef<(() => void) | undefined>(undefined);
+
+  const showLoadingScreen = (show: boolean | undefined) => {
+    try {
+      if (show === true) {
+        if (!entry.current || remove.current) return;
+        const { width, height } = entry.current;
+        remove.current = handle.insertOverlay(<LoadingOverlay width={width} height={height} />);
+      } else if (show === false) {
+        remove.current?.();
+        remove.current = undefined;
+      }
+    } catch {
+      // Showing or hiding the overlay never fails the screen.
+    }
+  };
+
+  useChannelListener(loadingController, showLoadingScreen);
+
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingClose.current);
+    const frame = requestAnimationFrame(() => {
+      entry.current ??= { width: window.innerWidth, height: window.innerHeight };
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // A task later, so a development double mount keeps its signal open.
+      pendingClose.current = setTimeout(() => {
+        remove.current?.();
+        remove.current = undefined;
+        loadingController.close();
+      }, 0);
+    };
+  }, [loadingController]);
+}

@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+import { NetworkManager } from './common/network-manager';
+import { PageNavigator } from './common/navigator/page-navigator';
+import { OrvelTheme } from './common/orvel-theme';
+import { generateRoute } from './common/routes';
+import { useChannelValue } from './common/use-channel';
+import { platform } from './platform';
+
+/** The root page: the theme holder and the page root, kept alive for the whole run. */
+export function OrvelApp({ initialRoute }: { initialRoute: string }) {
+  useEffect(() => {
+    // Lift any orientation restriction; pages that need one set their own.
+    void platform.orientation.setPreferred([]);
+    void NetworkManager.getInstance().initialiseNetworkManager();
+  }, []);
+  // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
+  useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
+  return (
+    <OrvelTheme>
+      <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} />
+    </OrvelTheme>
+  );
+}
