@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { Diamond } from './diamond';
+import { Product } from './product';
+import { User } from './user';
+
+const diamondKeys = [
+  'security_id',
+  'diamond_id',
+  'security_code',
+  'security_status',
+  'diamond_name',
+  'diamond_email',
+  'diamond_phone',
+  'diamond_address',
+  'diamond_city',
+  'diamond_status',
+  'user_id',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_address',
+  'user_city',
+];
+const userKeys = [
+  'user_id',
+  'diamond_id',
+  'security_id',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_address',
+  'user_city',
+  'user_status',
+  'created_at',
+  'fcm_token',
+  'diamond_name',
+  'diamond_email',
+  'diamond_phone',
+  'diamond_address',
+  'diamond_city',
+  'diamond_users',
+  'diamond_products',
+];
+const productKeys = [
+  'product_id',
+  'product_name',
+  'product_image_path',
+  'product_file',
+  'product_file_path',
+  'product_description',
+  'product_price',
+  'product_language',
+  'product_link',
+];
+
+// Every key gets a distinct text, so a value landing under the wrong key shows.
+const filled = (keys: string[]) => Object.fromEntries([...keys].reverse().map((key) => [key, `v:${key}`]));
+
+const records = [
+  { name: 'Diamond', fromJson: Diamond.fromJson, keys: diamondKeys },
+  { name: 'User', fromJson: User.fromJson, keys: userKeys },
+  { name: 'Product', fromJson: Product.fromJson, keys: productKeys },
+];
+
+describe.each(records)('$name', ({ fromJson, keys }) => {
+  it('writes every key back with its own text, in declaration order', () => {
+    const json = fromJson(filled(keys)).toJson();
+    expect(Object.keys(json)).toEqual(keys);
+    for (const key of keys) expect(json[key]).toBe(`v:${key}`);
+  });
+
+  it('leaves out absent and null fields and keeps empty texts', () => {
+    expect(fromJson({}).toJson()).toEqual({});
+    const json = fromJson({ [keys[0]]: null, [keys[1]]: '', [keys[2]]: ' x ' }).toJson();
+    expect(json).toEqual({ [keys[1]]: '', [keys[2]]: ' x ' });
+    expect(keys[0] in json).toBe(false);
+  });
+
+  it('ignores keys it does not know', () => {
+    expect(fromJson({ [keys[0]]: 'a', unknown_key: 'b' }).toJson()).toEqual({ [keys[0]]: 'a' });
+  });
+
+  it('survives a round trip field by field', () => {
+    const record = fromJson({ [keys[0]]: 'a', [keys[keys.length - 1]]: 'z' });
+    expect(fromJson(record.toJson())).toEqual(record);
+  });
+
+  it.each([17, true, ['x'], { nested: 'x' }])('refuses %j instead of converting it', (value) => {
+    expect(() => fromJson({ [keys[3]]: value })).toThrow(TypeError);
+    expect(() => fromJson({ [keys[3]]: value })).toThrow(JSON.stringify(value));
+  });
+
+  it.each([null, 'text', [], 5])('refuses %j as a whole record', (value) => {
+    expect(() => fromJson(value)).toThrow(TypeError);
+  });
+});
