@@ -1,0 +1,5 @@
+package com.orvel.publication;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
