@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** Firebase Remote Config, as the version check needs it. */
 export interface RemoteConfig {
   /** Readies the service; never waits on the network. */
@@ -21,7 +23,6 @@ export function firebaseRemoteConfig(settings: FirebaseSettings): RemoteConfig {
     init() {
       ready ??= (async () => {
         if (!configured) return;
-        const { Capacitor } = await import('@capacitor/core');
         if (Capacitor.isNativePlatform()) return; // the native SDK reads its own configuration file
         const { initializeApp, getApps } = await import('firebase/app');
         if (getApps().length === 0) initializeApp(settings);

@@ -12,7 +12,7 @@ import {
 import { platform } from '../../platform';
 import type { PageNavigatorHandle, PageRouteSettings } from '../app-context';
 import { logger } from '../logger';
-import { buildPage } from '../pages';
+import { buildPage, MissingPage } from '../pages';
 import { FadePageRouteBuilder, platformPageTransition, type PageTransition } from './transitions';
 import { useRootNavigator } from './root-navigator';
 
@@ -234,13 +234,5 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
     >
       <RouteContext.Provider value={routeValue}>{page}</RouteContext.Provider>
     </div>
-  );
-}
-
-function MissingPage({ name }: { name: string }) {
-  return (
-    <main className="missing-page" aria-label="Page not available">
-      <p>This page ({name}) is not available in this version of the app.</p>
-    </main>
   );
 }

@@ -7,8 +7,8 @@ export abstract class BlocBase {
 
 const pendingDisposal = new WeakMap<BlocBase, ReturnType<typeof setTimeout>>();
 
-/** Wraps a screen's content and disposes its logic object when the screen leaves for good. */
-export function BlocProvider({ bloc, children }: { bloc?: BlocBase; children: ReactNode }) {
+/** Disposes the logic object when the calling screen leaves for good. */
+export function useDisposeOnLeave(bloc: BlocBase | undefined): void {
   useEffect(() => {
     if (!bloc) return;
     clearTimeout(pendingDisposal.get(bloc));
@@ -23,5 +23,10 @@ export function BlocProvider({ bloc, children }: { bloc?: BlocBase; children: Re
       );
     };
   }, [bloc]);
+}
+
+/** Wraps a screen's content and disposes its logic object when the screen leaves for good. */
+export function BlocProvider({ bloc, children }: { bloc?: BlocBase; children: ReactNode }) {
+  useDisposeOnLeave(bloc);
   return <>{children}</>;
 }

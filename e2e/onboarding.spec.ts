@@ -1,0 +1,184 @@
+import { expect, storedPreferences, test } from './fixtures';
+import { dialog, loadingOverlay, toast, topPage } from './pages/onboarding';
+
+const reader = {
+  Name: 'Zoë Example',
+  Phone: '5550001234',
+  Email: 'zoe.example@orvel.test',
+  City: 'Lisbon',
+  Address: '12 Rua das Flores',
+};
+
+function routes(page: import('@playwright/test').Page) {
+  return page.locator('.page-layer').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+test.describe('code entry', () => {
+  test('a fresh install shows the code entry screen alone', async ({ page, codeEntry }) => {
+    await codeEntry.open();
+    await expect(codeEntry.root.getByText('Congratulation!')).toBeVisible();
+    expect(await routes(page)).toEqual(['/']);
+  });
+
+  test('an empty code shows a toast and sends nothing', async ({ codeEntry, standIn, page }) => {
+    await codeEntry.open();
+    await standIn.resetRequests();
+    await codeEntry.submit();
+    await expect(toast(page)).toHaveText('Please enter customer code');
+    expect((await standIn.requests()).count).toBe(0);
+  });
+
+  test('a refused code shows the server message in the Error dialog', async ({ codeEntry, page }) => {
+    await codeEntry.open();
+    await codeEntry.submit('NOSUCHCODE');
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    await expect(dialog(page)).toContainText(/invalid app code/i);
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(codeEntry.code).toHaveValue('NOSUCHCODE');
+  });
+
+  test('an already registered code signs its reader in at once', async ({ codeEntry, standIn, deviceId, page }) => {
+    const created = await standIn.createCode('registered', { deviceId });
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/mainPage');
+    const stored = await storedPreferences(page);
+    expect(stored.user_Id).toBe(created.userId);
+    expect(stored.user_Email).toBe(created.email);
+    expect(JSON.parse(stored.diamond_user_details).security_code).toBe(created.code);
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['user_Name', 'user_City', 'user_Phone', 'user_Address']));
+  });
+
+  test('offline, submitting shows Network Error and sends no request', async ({ codeEntry, standIn, page, context }) => {
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await context.setOffline(true);
+    await standIn.resetRequests();
+    await codeEntry.submit(created.code);
+    await expect(dialog(page).getByRole('heading')).toHaveText('Network Error');
+    await expect(dialog(page)).toContainText('Please check your internet connection');
+    await context.setOffline(false);
+    expect((await standIn.requests()).count).toBe(0);
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('the loading overlay takes every tap while a request runs', async ({ codeEntry, standIn, page }) => {
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await standIn.delay(2000);
+    const link = codeEntry.root.getByRole('button', { name: 'Already registered?' });
+    const box = (await link.boundingBox())!;
+    await codeEntry.submit(created.code);
+    await expect(loadingOverlay(page)).toBeVisible();
+    await expect(loadingOverlay(page)).toContainText('Loading');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(loadingOverlay(page)).toHaveCount(0, { timeout: 10_000 });
+    expect(await routes(page)).toEqual(['/', 'CompleteProfilePage']);
+  });
+});
+
+test.describe('registration', () => {
+  test('its toasts come in order, and success stores the reader', async ({ codeEntry, registration, standIn, page }) => {
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await expect(registration.root).toBeVisible();
+    expect(JSON.parse((await storedPreferences(page)).diamond_user_details).security_code).toBe(created.code);
+
+    const steps: [Partial<typeof reader>, string][] = [
+      [{}, 'Please enter username'],
+      [{ Name: reader.Name }, 'Please enter 10 digit mobile number'],
+      [{ Phone: '+15550001234' }, 'Please enter 10 digit mobile number'],
+      [{ Phone: reader.Phone, Email: 'zoe@localhost' }, 'Please enter valid email'],
+      [{ Email: reader.Email }, 'Please enter city'],
+      [{ City: reader.City }, 'Please enter address'],
+    ];
+    for (const [values, message] of steps) {
+      await registration.fill(values);
+      await registration.submit();
+      await expect(toast(page)).toHaveText(message);
+    }
+    await registration.fill({ Address: reader.Address });
+    await registration.submit();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
+
+    const stored = await storedPreferences(page);
+    const user = JSON.parse(stored.user_details);
+    expect(user.user_name).toBe(reader.Name);
+    expect(stored).toMatchObject({
+      user_Id: user.user_id,
+      user_Name: reader.Name,
+      user_Phone: reader.Phone,
+      user_Email: reader.Email,
+      user_City: reader.City,
+      user_Address: reader.Address,
+    });
+
+    // The next start finds the stored identity and opens the main page over the code entry screen.
+    await page.reload();
+    await expect.poll(() => routes(page)).toEqual(['/', '/mainPage']);
+  });
+
+  test('a stored code without a reader reopens registration, with the code entry screen beneath', async ({
+    codeEntry,
+    registration,
+    standIn,
+    page,
+  }) => {
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await expect(registration.root).toBeVisible();
+    await page.reload();
+    await expect.poll(() => routes(page)).toEqual(['/', '/diamond_detail_page']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect(codeEntry.root).toBeVisible();
+  });
+});
+
+test.describe('login and forgotten code', () => {
+  test('a registered reader logs in again with code and e-mail', async ({ codeEntry, login, standIn, deviceId, page }) => {
+    const created = await standIn.createCode('registered', { deviceId });
+    await codeEntry.open();
+    await codeEntry.openLogin();
+    await login.signIn(created.code, created.email!);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
+    const stored = await storedPreferences(page);
+    expect(stored.user_Id).toBe(created.userId);
+    expect(stored.diamond_user_details).toBeUndefined();
+  });
+
+  test('a wrong e-mail shows the server message', async ({ codeEntry, login, standIn, deviceId, page }) => {
+    const created = await standIn.createCode('registered', { deviceId });
+    await codeEntry.open();
+    await codeEntry.openLogin();
+    await login.signIn(created.code, 'someone.else@orvel.test');
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    expect((await storedPreferences(page)).user_Id).toBeUndefined();
+  });
+
+  test('forgot code shows the server message and opens a new login screen', async ({
+    codeEntry,
+    login,
+    forgotCode,
+    standIn,
+    deviceId,
+    page,
+  }) => {
+    const created = await standIn.createCode('registered', { deviceId });
+    await codeEntry.open();
+    await codeEntry.openLogin();
+    await login.openForgotCode();
+    await forgotCode.request(created.email!);
+    await expect(toast(page)).toContainText(created.email!);
+    await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage', 'RegisterPage']);
+    const outbox = await standIn.outbox();
+    expect(JSON.stringify(outbox[0])).toContain(created.code);
+    // Back twice returns to the first login screen.
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage']);
+  });
+});

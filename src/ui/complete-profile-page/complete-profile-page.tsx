@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { SingleListenerChannel } from '../../common/channel';
+import { useOrvelTheme } from '../../common/orvel-theme';
+import { useAppContext } from '../../common/use-app-context';
+import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
+import { useLoadingOverlay } from '../../common/widget/loading-overlay';
+import { useDisposeOnLeave } from '../../common/widget/bloc-provider';
+import { CompleteProfileBloc } from './complete-profile-bloc';
+
+/** The registration screen. */
+export default function CompleteProfilePage() {
+  const theme = useOrvelTheme();
+  const context = useAppContext();
+  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
+  const [bloc] = useState(() => new CompleteProfileBloc());
+  useLoadingOverlay(loadingController);
+  useDisposeOnLeave(bloc);
+
+  return (
+    <div className="onboarding with-app-bar" data-testid="complete-profile-page">
+      <OrvelAppBar />
+      <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
+        <h2 style={theme.subTextStyle}>Complete Your Profile</h2>
+        <LabeledField label="Name: " controller={bloc.nameController} kind="text" />
+        <LabeledField label="Phone: " controller={bloc.phoneController} kind="phone" />
+        <LabeledField label="Email: " controller={bloc.emailController} kind="email" />
+        <LabeledField label="City: " controller={bloc.cityController} kind="text" />
+        <LabeledField label="Address: " controller={bloc.addressController} kind="multiline" />
+        <div style={{ height: theme.getResponsiveHeight(30) }} />
+        <SubmitButton onPress={() => void bloc.userRegistration(context, loadingController)} />
+      </main>
+    </div>
+  );
+}

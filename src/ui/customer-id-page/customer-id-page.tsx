@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { SingleListenerChannel } from '../../common/channel';
+import { useOrvelTheme } from '../../common/orvel-theme';
+import { ScreenScaler } from '../../common/screen-scaler';
+import { useAppContext } from '../../common/use-app-context';
+import { useScreenMetrics } from '../../common/use-screen-metrics';
+import { BlocProvider } from '../../common/widget/bloc-provider';
+import { ControllerField, SubmitButton, TextLink } from '../../common/widget/form-widgets';
+import { useLoadingOverlay } from '../../common/widget/loading-overlay';
+import { CustomerIdBloc } from './customer-id-bloc';
+
+/** The code entry screen: the first screen of a fresh install. */
+export function CustomerIdPage() {
+  // The bottom page of every stack: initialising the scaler here sizes every other screen.
+  ScreenScaler.init(useScreenMetrics());
+  const theme = useOrvelTheme();
+  const context = useAppContext();
+  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
+  const [bloc] = useState(() => new CustomerIdBloc());
+  useLoadingOverlay(loadingController);
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <main className="onboarding customer-id-page" data-testid="customer-id-page">
+        <section className="top-panel" style={{ background: theme.primaryColor, paddingBlock: theme.getResponsiveHeight(70) }}>
+          <img
+            src="assets/images/orvel_logo.png"
+            alt="Orvel Publication logo"
+            width={theme.getResponsiveWidth(330)}
+            height={theme.getResponsiveWidth(330)}
+          />
+          <h1 style={theme.headerTextStyle}>Orvel Publication</h1>
+        </section>
+        <div className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
+          <p style={theme.subTextStyle}>Congratulation!</p>
+          <p className="centred" style={theme.subTextStyle}>
+            You are invited downloaded app.
+          </p>
+          <p className="centred" style={theme.subTextStyle}>
+            Enter app code
+          </p>
+          <div className="field-box">
+            <ControllerField
+              controller={bloc.codeController}
+              focusNode={bloc.codeFocusNode}
+              kind="caps"
+              placeholder="Customer Id"
+              ariaLabel="Customer Id"
+              textStyle={theme.subTextStyle}
+              centred
+            />
+          </div>
+          <SubmitButton onPress={() => void bloc.diamondInfoFromCode(context, loadingController)} />
+          <div style={{ height: theme.getResponsiveHeight(40) }} />
+          <TextLink onPress={() => context.navigator.pushPage('RegisterPage')}>Already registered?</TextLink>
+        </div>
+      </main>
+    </BlocProvider>
+  );
+}

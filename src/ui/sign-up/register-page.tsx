@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { SingleListenerChannel } from '../../common/channel';
+import { useOrvelTheme } from '../../common/orvel-theme';
+import { ScreenScaler } from '../../common/screen-scaler';
+import { useAppContext } from '../../common/use-app-context';
+import { useScreenMetrics } from '../../common/use-screen-metrics';
+import { BlocProvider } from '../../common/widget/bloc-provider';
+import { ControllerField, LabeledField, OrvelAppBar, SubmitButton, TextLink } from '../../common/widget/form-widgets';
+import { useLoadingOverlay } from '../../common/widget/loading-overlay';
+import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
+
+/** The login screen, for a reader who registered before. */
+export default function RegisterPage() {
+  ScreenScaler.init(useScreenMetrics());
+  const theme = useOrvelTheme();
+  const context = useAppContext();
+  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
+  const [bloc] = useState(() => new CompleteProfileBloc());
+  useLoadingOverlay(loadingController);
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="onboarding with-app-bar" data-testid="register-page">
+        <OrvelAppBar showBack />
+        <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
+          <h2 style={theme.headersTextStyle}>Login</h2>
+          <div style={{ height: theme.getResponsiveHeight(10) }} />
+          <div className="field-box stacked">
+            <span style={theme.subEmailTextStyle} aria-hidden="true">
+              Customer Id
+            </span>
+            <ControllerField
+              controller={bloc.loginCodeController}
+              kind="caps"
+              ariaLabel="Customer Id"
+              textStyle={theme.subTextStyle}
+              centred
+            />
+          </div>
+          <LabeledField label="Email: " controller={bloc.loginEmailController} kind="email" />
+          <SubmitButton onPress={() => void bloc.userLogin(context, loadingController)} />
+          <div style={{ height: theme.getResponsiveHeight(40) }} />
+          <TextLink onPress={() => context.navigator.pushPage('ForgotCodePage')}>Forgot Code?</TextLink>
+        </main>
+      </div>
+    </BlocProvider>
+  );
+}
