@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SingleListenerChannel } from '../channel';
+import { RootNavigator } from '../navigator/root-navigator';
+import { useLoadingOverlay } from './loading-overlay';
+
+function Screen({ channel, onTap }: { channel: SingleListenerChannel<boolean>; onTap: () => void }) {
+  useLoadingOverlay(channel);
+  return <button onClick={onTap}>tap me</button>;
+}
+
+function Host({ channel, onTap }: { channel: SingleListenerChannel<boolean>; onTap: () => void }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button onClick={() => setShown(false)}>leave</button>
+      {shown && <Screen channel={channel} onTap={onTap} />}
+    </>
+  );
+}
+
+const flush = () => act(() => vi.advanceTimersByTime(20));
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('loading overlay', () => {
+  it('ignores a show asked for before the first frame', () => {
+    const channel = new SingleListenerChannel<boolean>();
+    channel.add(true);
+    render(<RootNavigator home={<Host channel={channel} onTap={() => undefined} />} />);
+    flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('covers the app after the first frame, takes its taps, and goes when the screen goes', () => {
+    const channel = new SingleListenerChannel<boolean>();
+    const onTap = vi.fn();
+    render(<RootNavigator home={<Host channel={channel} onTap={onTap} />} />);
+    flush();
+    act(() => channel.add(true));
+    flush();
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading');
+    // The pages beneath are inert while it is shown.
+    expect(screen.getByText('tap me').closest('[inert]')).not.toBeNull();
+    fireEvent.click(screen.getByText('leave'));
+    flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(channel.isClosed).toBe(true);
+  });
+
+  it('hides on false and takes a hide of a hidden overlay quietly', () => {
+    const channel = new SingleListenerChannel<boolean>();
+    render(<RootNavigator home={<Host channel={channel} onTap={() => undefined} />} />);
+    flush();
+    act(() => {
+      channel.add(false);
+      channel.add(true);
+      channel.add(false);
+      channel.add(false);
+    });
+    flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => channel.add(true));
+    flush();
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+  });
+});
