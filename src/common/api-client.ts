@@ -1,0 +1,119 @@
+import { platform, type HttpResponse } from '../platform';
+import { logger } from './logger';
+import { settings } from './settings';
+
+/** Form fields as name/value pairs, so their order on the wire is the order written. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+// The app code grants access to a reader's library; it stays out of the console wherever it appears.
+const maskedKeys = new Set(['user_code', 'security_code']);
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        maskedKeys.has(key) && inner != null ? '***' : masked(inner),
+      ]),
+    );
+  }
+  return value;
+}
+
+/**
+ * Writes a diagnostic line about request or answer data: the app code is masked and the API key,
+ * should a server ever echo it, is blotted out of the finished line.
+ */
+export function logData(label: string, value: unknown): void {
+  let line = label + (typeof value === 'string' ? value : (JSON.stringify(masked(value)) ?? 'null'));
+  const key = settings.apiKey;
+  if (key !== '') line = line.split(key).join('***');
+  logger.log(line);
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2];
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/**
+ * The body as text. JSON is UTF-8, so that is the default; a charset the decoder does not know
+ * falls back to ISO-8859-1. Bytes invalid in the charset fail rather than turn into U+FFFD.
+ */
+export function decodeBody(response: HttpResponse): string {
+  const charset = charsetOf(response.contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(response.body);
+  }
+  return decoder.decode(response.body);
+}
+
+/** Decodes an answer body; the envelope is always a JSON array, or the JSON null. */
+export function decodeAnswer(text: string): unknown[] | null {
+  const value: unknown = JSON.parse(text);
+  if (value !== null && !Array.isArray(value)) {
+    throw new TypeError(`the answer is not a JSON array: ${text.slice(0, 80)}`);
+  }
+  return value;
+}
+
+/** Element `index` of an answer array, which must be a JSON object. */
+export function answerEntry(answer: unknown[] | null, index: number): Record<string, unknown> {
+  const entry = answer?.[index];
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    throw new TypeError(`element ${index} of the answer is not a JSON object`);
+  }
+  return entry as Record<string, unknown>;
+}
+
+/** Base of the services: the key header and the endpoint addresses, fixed at construction. */
+export class ApiClient {
+  /** The API's base address; it ends with "/", as the endpoints are appended to it as they are. */
+  static get baseUrl(): string {
+    return settings.apiBaseUrl;
+  }
+
+  readonly apiKeyName = 'X-API-KEY';
+  readonly apiKeyValue = settings.apiKey;
+  readonly diamondInfoFromCodeUrl = ApiClient.baseUrl + 'user_manage/diamond_info_from_code';
+  readonly userRegistrationUrl = ApiClient.baseUrl + 'user_manage/user_registration';
+  readonly userAlreadyRegisteredUrl = ApiClient.baseUrl + 'user_manage/user_already_registered';
+  readonly userResendSecurityCodeUrl = ApiClient.baseUrl + 'user_manage/user_resend_security_code';
+  readonly listProductForHomeUrl = ApiClient.baseUrl + 'product_manage/list_product_for_home';
+  readonly listAllProductForUrl = ApiClient.baseUrl + 'product_manage/list_all_product_for';
+
+  getJsonHeader(): Record<string, string> {
+    return { [this.apiKeyName]: this.apiKeyValue };
+  }
+
+  /** Posts the fields form-encoded, after writing them (code masked) to the console. */
+  protected postForm(url: string, fields: FormFields): Promise<HttpResponse> {
+    logData('body= ', Object.fromEntries(fields));
+    return platform.http.send({
+      method: 'POST',
+      url,
+      // fetch would label a text body text/plain; the server reads forms only.
+      headers: {
+        ...this.getJsonHeader(),
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+      body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+    });
+  }
+
+  protected getFrom(url: string): Promise<HttpResponse> {
+    return platform.http.send({ method: 'GET', url, headers: this.getJsonHeader() });
+  }
+}

@@ -1,0 +1,115 @@
+import { Diamond } from '../model/diamond';
+import type { User } from '../model/user';
+import { platform } from '../platform';
+import { logData } from './api-client';
+import { logger } from './logger';
+
+// One chain for every SharedPreference object: callers issue writes without waiting, and a read
+// issued after a write must see it, whatever order the platform store would finish them in.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+/** The reader's identity and profile, kept in the device's key-value store across runs. */
+export class SharedPreference {
+  private readonly diamondUserDetailsKey = 'diamond_user_details';
+  private readonly userDetailsKey = 'user_details';
+  private readonly userIdKey = 'user_Id';
+  private readonly userNameKey = 'user_Name';
+  private readonly userCityKey = 'user_City';
+  private readonly userAddressKey = 'user_Address';
+  private readonly userPhoneKey = 'user_Phone';
+  private readonly userEmailKey = 'user_Email';
+  private readonly isFirstTimeKey = 'isFirstTime';
+
+  async getDiamondUserDetail(): Promise<Diamond | undefined> {
+    const text = await this.read(this.diamondUserDetailsKey);
+    if (text === '' || text === 'null') return undefined;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      logData('jsonDacoded=', decoded);
+      const diamond = Diamond.fromJson(decoded);
+      logger.log('jsonDacoded=', diamond.diamondName);
+      return diamond;
+    } catch {
+      // A broken record must not stop the app from starting; the reader simply counts as unknown.
+      logger.log('jsonDacoded= unreadable stored record');
+      return undefined;
+    }
+  }
+
+  setDiamondUserDetail(diamond: Diamond | undefined): Promise<boolean> {
+    return this.write(this.diamondUserDetailsKey, diamond ? JSON.stringify(diamond.toJson()) : 'null');
+  }
+
+  setUserDetail(user: User): Promise<boolean> {
+    return this.write(this.userDetailsKey, JSON.stringify(user.toJson()));
+  }
+
+  getUserId(): Promise<string> {
+    return this.read(this.userIdKey);
+  }
+
+  setUserId(text: string | undefined): Promise<boolean> {
+    return this.write(this.userIdKey, text);
+  }
+
+  getUserName(): Promise<string> {
+    return this.read(this.userNameKey);
+  }
+
+  setUserName(text: string | undefined): Promise<boolean> {
+    return this.write(this.userNameKey, text);
+  }
+
+  getUserCity(): Promise<string> {
+    return this.read(this.userCityKey);
+  }
+
+  setUserCity(text: string | undefined): Promise<boolean> {
+    return this.write(this.userCityKey, text);
+  }
+
+  setUserAddress(text: string | undefined): Promise<boolean> {
+    return this.write(this.userAddressKey, text);
+  }
+
+  getUserPhone(): Promise<string> {
+    return this.read(this.userPhoneKey);
+  }
+
+  setUserPhone(text: string | undefined): Promise<boolean> {
+    return this.write(this.userPhoneKey, text);
+  }
+
+  getUserEmail(): Promise<string> {
+    return this.read(this.userEmailKey);
+  }
+
+  setUserEmail(text: string | undefined): Promise<boolean> {
+    return this.write(this.userEmailKey, text);
+  }
+
+  appFirstTime(): Promise<string> {
+    return this.read(this.isFirstTimeKey);
+  }
+
+  setAppFirstTime(text: string): Promise<boolean> {
+    return this.write(this.isFirstTimeKey, text);
+  }
+
+  private read(key: string): Promise<string> {
+    return inOrder(async () => (await platform.preferences.get(key)) ?? '');
+  }
+
+  /** An absent text removes the key, so its reader falls back to "". */
+  private write(key: string, text: string | undefined): Promise<boolean> {
+    return inOrder(() =>
+      text === undefined ? platform.preferences.remove(key) : platform.preferences.set(key, text),
+    );
+  }
+}
