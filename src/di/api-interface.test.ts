@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../common/logger';
+import { NetworkManager, type ConnectionFlag } from '../common/network-manager';
+import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/orvel-exception';
+import { settings } from '../common/settings';
+import { Diamond } from '../model/diamond';
+import { Product } from '../model/product';
+import { User } from '../model/user';
+import { overridePlatform, type HttpRequest, type HttpResponse } from '../platform';
+import { AppComponentBase } from './app-component';
+
+const apiKey = 'k3y0000000000000000000000000000000000abc';
+const code = 'CODE 1&2';
+
+let requests: HttpRequest[];
+let response: HttpResponse;
+let lines: string[];
+let restore: (() => void)[];
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+function reply(
+  body: string | Uint8Array,
+  status = 200,
+  contentType: string | null = 'application/json; charset=utf-8',
+) {
+  return { status, contentType, body: typeof body === 'string' ? utf8(body) : body };
+}
+const envelope = (status: unknown, flag: unknown, message: unknown) =>
+  JSON.stringify([{ status }, { flag }, { message }]);
+const productList = (items: unknown) => JSON.stringify([{ status: true }, { message: items }]);
+
+beforeEach(() => {
+  requests = [];
+  lines = [];
+  NetworkManager.resetInstance();
+  const previousKey = settings.apiKey;
+  settings.apiKey = apiKey;
+  restore = [
+    () => (settings.apiKey = previousKey),
+    logger.setSink((line) => lines.push(line)),
+    overridePlatform({
+      http: {
+        send: async (request) => {
+          requests.push(request);
+          return response;
+        },
+      },
+    }),
+  ];
+});
+
+afterEach(() => restore.reverse().forEach((undo) => undo()));
+
+const api = () => AppComponentBase.getInstance().getApiInterface();
+const diamonds = () => api().getDiamondRepositoryImpl();
+const products = () => api().getProductRepositoryImpl();
+
+interface AccountOp {
+  name: string;
+  run: () => Promise<unknown>;
+  /** A good answer's message, a message of the wrong type, and one holding "Zoë". */
+  payload: unknown;
+  wrongType: unknown;
+  zoe: unknown;
+  read: (message: unknown) => unknown;
+}
+
+const accountOps: AccountOp[] = [
+  {
+    name: 'diamondInfoFromCode',
+    run: async () => diamonds().diamondInfoFromCode(code, 'dev-1'),
+    payload: { security_id: '7', diamond_id: '3', security_code: code, diamond_name: 'Acme', user_id: '25' },
+    wrongType: { security_id: '7', user_id: 17 },
+    zoe: { diamond_name: 'Zoë' },
+    read: Diamond.fromJson,
+  },
+  {
+    name: 'userRegistration',
+    run: async () =>
+      diamonds().userRegistration(
+        '3',
+        '7',
+        'dev-1',
+        'Ann & Bo',
+        'a+b@x.io',
+        '0123456789',
+        'Oslo',
+        '1 Main St',
+      ),
+    payload: { user_id: '25', user_name: 'Ann & Bo', diamond_users: '4' },
+    wrongType: { user_id: 17 },
+    zoe: { user_name: 'Zoë' },
+    read: User.fromJson,
+  },
+  {
+    name: 'userLogin',
+    run: async () => diamonds().userLogin(code, 'dev-1', 'a+b@x.io'),
+    payload: { user_id: '25', user_email: 'a+b@x.io' },
+    wrongType: { diamond_users: ['x'] },
+    zoe: { user_name: 'Zoë' },
+    read: User.fromJson,
+  },
+  {
+    name: 'userForgot',
+    run: async () => diamonds().userForgot('a+b@x.io'),
+    payload: 'Code sent to your e-mail',
+    wrongType: 17,
+    zoe: 'Zoë',
+    read: (message) => message,
+  },
+];
+
+type Outcome =
+  | { value: unknown }
+  | { error: abstract new (...args: never[]) => Error; message?: string | RegExp; diamond?: unknown };
+
+const accountCases: [string, (op: AccountOp) => HttpResponse, (op: AccountOp) => Outcome][] = [
+  ['a good answer', (op) => reply(envelope(true, '0', op.payload)), (op) => ({ value: op.read(op.payload) })],
+  [
+    'a good answer with a 500 status',
+    (op) => reply(envelope(true, null, op.payload), 500),
+    (op) => ({ value: op.read(op.payload) }),
+  ],
+  ['the body null', () => reply('null'), () => ({ error: LoginException, message: '' })],
+  [
+    'status false',
+    () => reply(envelope(false, '0', 'No such code')),
+    () => ({ error: LoginException, message: 'No such code' }),
+  ],
+  [
+    'status the text "true"',
+    () => reply(envelope('true', '0', 'Bad')),
+    () => ({ error: LoginException, message: 'Bad' }),
+  ],
+  [
+    'status false without a message',
+    () => reply(envelope(false, '0', null)),
+    () => ({ error: LoginException, message: '' }),
+  ],
+  ['status false with a numeric message', () => reply(envelope(false, '0', 5)), () => ({ error: TypeError })],
+  [
+    'flag the text "1"',
+    (op) => reply(envelope(true, '1', op.payload)),
+    (op) =>
+      op.name === 'diamondInfoFromCode'
+        ? { error: AlreadyRegisterUser, diamond: op.read(op.payload) }
+        : { value: op.read(op.payload) },
+  ],
+  [
+    'flag the number 1',
+    (op) => reply(envelope(true, 1, op.payload)),
+    (op) => ({ value: op.read(op.payload) }),
+  ],
+  ['malformed JSON', () => reply('[{"status":true},'), () => ({ error: SyntaxError })],
+  ['a JSON object instead of an array', () => reply('{"status":true}'), () => ({ error: TypeError })],
+  [
+    'a message of the wrong type',
+    (op) => reply(envelope(true, '0', op.wrongType)),
+    () => ({ error: TypeError }),
+  ],
+  [
+    'a 500 with an HTML body',
+    () => reply('<html>Server Error</html>', 500, 'text/html'),
+    () => ({ error: SyntaxError }),
+  ],
+  [
+    'UTF-8 without a charset',
+    (op) => reply(utf8(envelope(true, '0', op.zoe)), 200, 'application/json'),
+    (op) => ({ value: op.read(op.zoe) }),
+  ],
+];
+
+async function expectOutcome(run: () => Promise<unknown>, outcome: Outcome) {
+  if ('value' in outcome) {
+    await expect(run()).resolves.toEqual(outcome.value);
+    return;
+  }
+  const error = await run().then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(outcome.error);
+  if (outcome.message !== undefined) expect((error as Error).message).toMatch(outcome.message);
+  if (outcome.diamond !== undefined) expect((error as AlreadyRegisterUser).diamond).toEqual(outcome.diamond);
+}
+
+describe.each(accountOps)('$name answers', (op) => {
+  it.each(accountCases)('%s', async (_, answer, outcome) => {
+    response = answer(op);
+    await expectOutcome(op.run, outcome(op));
+    expect(requests).toHaveLength(1);
+  });
+});
+
+const twoProducts = [
+  { product_id: '1', product_name: 'First', product_link: 'ENABLE' },
+  { product_id: '2', product_name: 'Second', product_link: 'DISABLE' },
+];
+
+const productOps = [
+  {
+    name: 'listProductForHome',
+    run: async () => products().listProductForHome('25', '1'),
+    status: 'statusCode_1= ',
+  },
+  {
+    name: 'listAllProductFor',
+    run: async () => products().listAllProductFor('25', '1'),
+    status: 'statusCode_lisAllProductFor= ',
+  },
+];
+
+const productCases: [string, HttpResponse, Outcome][] = [
+  [
+    '201 with two products',
+    reply(productList(twoProducts), 201),
+    { value: twoProducts.map(Product.fromJson) },
+  ],
+  ['200 with two products', reply(productList(twoProducts), 200), { value: [] }],
+  ['201 with an empty list', reply(productList([]), 201), { value: [] }],
+  ['the body null', reply('null', 201), { value: [] }],
+  ['malformed JSON', reply('[{"status":true}', 201), { error: SyntaxError }],
+  ['a JSON object instead of an array', reply('{}', 200), { error: TypeError }],
+  [
+    '201 with a product of the wrong type',
+    reply(productList([{ product_id: 17 }]), 201),
+    { error: Error, message: /^Exception: TypeError/ },
+  ],
+  [
+    '201 with "message" not a list',
+    reply(productList({ product_id: '1' }), 201),
+    { error: Error, message: /^Exception: / },
+  ],
+  ['201 without element 1', reply('[{}]', 201), { error: Error, message: /^Exception: / }],
+  ['a 500 with an HTML body', reply('<html>Server Error</html>', 500, 'text/html'), { error: SyntaxError }],
+  [
+    '201 in UTF-8 without a charset',
+    reply(utf8(productList([{ product_name: 'Zoë' }])), 201, 'application/json'),
+    { value: [Product.fromJson({ product_name: 'Zoë' })] },
+  ],
+];
+
+describe.each(productOps)('$name answers', (op) => {
+  it.each(productCases)('%s', async (_, answer, outcome) => {
+    response = answer;
+    await expectOutcome(op.run, outcome);
+    expect(lines).toContain(op.status + answer.status);
+  });
+});
+
+describe('body text decoding', () => {
+  it.each<[string | null, Uint8Array, Outcome]>([
+    [null, utf8(envelope(true, '0', 'Zoë')), { value: 'Zoë' }],
+    ['application/json; charset=ISO-8859-1', latin1(envelope(true, '0', 'Zoë')), { value: 'Zoë' }],
+    ['application/json;charset="UTF-8"', utf8(envelope(true, '0', 'Zoë')), { value: 'Zoë' }],
+    ['application/json; charset=x-no-such-set', latin1(envelope(true, '0', 'Zoë')), { value: 'Zoë' }],
+    ['application/json', latin1(envelope(true, '0', 'Zoë')), { error: TypeError }],
+  ])('%s', async (contentType, body, outcome) => {
+    response = reply(body, 200, contentType);
+    await expectOutcome(() => diamonds().userForgot('a@b.c'), outcome);
+  });
+});
+
+const allOps = [...accountOps, ...productOps];
+
+describe('offline', () => {
+  it.each(allOps.flatMap((op) => [false, undefined].map((flag) => [op.name, flag, op.run] as const)))(
+    '%s with the flag %s fails without a request',
+    async (_, flag, run) => {
+      const monitor = NetworkManager.getInstance();
+      monitor.isConnected = flag;
+      const seen: ConnectionFlag[] = [];
+      monitor.networkStream.listen((value) => seen.push(value));
+      await expect(run()).rejects.toBeInstanceOf(NoInternetException);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual([false]);
+      expect(requests).toEqual([]);
+    },
+  );
+});
+
+describe('requests', () => {
+  const form = { 'X-API-KEY': apiKey, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+  it.each([
+    ['diamondInfoFromCode', 'user_manage/diamond_info_from_code', 'user_code=CODE+1%262&device_id=dev-1'],
+    [
+      'userRegistration',
+      'user_manage/user_registration',
+      'diamond_id=3&security_id=7&device_id=dev-1&user_name=Ann+%26+Bo&user_email=a%2Bb%40x.io' +
+        '&user_phone=0123456789&user_city=Oslo&user_address=1+Main+St&fcm_token=',
+    ],
+    [
+      'userLogin',
+      'user_manage/user_already_registered',
+      'security_code=CODE+1%262&device_id=dev-1&user_email=a%2Bb%40x.io&fcm_token=',
+    ],
+    ['userForgot', 'user_manage/user_resend_security_code', 'user_email=a%2Bb%40x.io'],
+  ])('%s posts its form fields in order', async (name, endpoint, body) => {
+    response = reply('null');
+    await accountOps
+      .find((op) => op.name === name)!
+      .run()
+      .catch(() => undefined);
+    expect(requests).toEqual([{ method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body }]);
+  });
+
+  it.each([
+    ['listProductForHome', 'product_manage/list_product_for_home'],
+    ['listAllProductFor', 'product_manage/list_all_product_for'],
+  ] as const)('%s gets category and user id as escaped path segments', async (name, endpoint) => {
+    response = reply('null');
+    await products()[name]('a/b?c', '2');
+    await products()[name]('', '3');
+    expect(requests).toEqual([
+      {
+        method: 'GET',
+        url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc`,
+        headers: { 'X-API-KEY': apiKey },
+      },
+      { method: 'GET', url: `${settings.apiBaseUrl}${endpoint}/3/`, headers: { 'X-API-KEY': apiKey } },
+    ]);
+  });
+});
+
+describe('console lines', () => {
+  it('mask the app code and never carry the API key', async () => {
+    for (const op of allOps) {
+      // A server echoing the key and the code back must not get either onto the console.
+      response = reply(envelope(true, '0', { security_code: code, diamond_name: apiKey }), 201);
+      await op.run().catch(() => undefined);
+    }
+    const console = lines.join('\n');
+    expect(console).not.toContain(apiKey);
+    expect(console).not.toContain(code);
+    expect(lines).toContain('body= {"user_code":"***","device_id":"dev-1"}');
+    expect(lines).toContain(
+      'body= {"security_code":"***","device_id":"dev-1","user_email":"a+b@x.io","fcm_token":""}',
+    );
+    expect(lines).toContain(
+      'list= [{"status":true},{"flag":"0"},{"message":{"security_code":"***","diamond_name":"***"}}]',
+    );
+    expect(lines.filter((line) => line.startsWith('response = '))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,21 @@
+import { SharedPreference } from '../common/shared-pref';
+import { ApiInterface } from './api-interface';
+
+/** The service locator: one per process, handing out fresh helpers for each operation. */
+export class AppComponentBase {
+  private static instance: AppComponentBase | undefined;
+
+  static getInstance(): AppComponentBase {
+    AppComponentBase.instance ??= new AppComponentBase();
+    return AppComponentBase.instance;
+  }
+
+  getSharedPreference(): SharedPreference {
+    return new SharedPreference();
+  }
+
+  /** Fails with NoInternetException when the app is offline. */
+  getApiInterface(): ApiInterface {
+    return new ApiInterface().getInstance();
+  }
+}
