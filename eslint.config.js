@@ -42,6 +42,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    // Playwright fixtures call their continuation `use`, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { console: 'readonly', process: 'readonly' } },
   },

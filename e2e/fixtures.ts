@@ -12,7 +12,10 @@ export interface CreatedCode {
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
-  async createCode(kind: 'fresh' | 'registered' | 'disabled', extra: { deviceId?: string; email?: string } = {}) {
+  async createCode(
+    kind: 'fresh' | 'registered' | 'disabled',
+    extra: { deviceId?: string; email?: string } = {},
+  ) {
     const response = await this.request.post('__test/codes', { data: { kind, ...extra } });
     expect(response.ok()).toBe(true);
     return (await response.json()) as CreatedCode;
@@ -41,7 +44,8 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
     const values: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      if (key.startsWith('CapacitorStorage.')) values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+      if (key.startsWith('CapacitorStorage.'))
+        values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
     }
     return values;
   });
@@ -62,9 +66,12 @@ export const test = base.extend<Fixtures>({
   deviceId: async ({ page }, use, testInfo) => {
     // A known device identifier, so the server can bind codes to this browser.
     const id = `e2e-${testInfo.testId}-${Date.now()}`;
-    await page.addInitScript(([key, value]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-    }, [deviceIdKey, id] as const);
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+      },
+      [deviceIdKey, id] as const,
+    );
     await use(id);
   },
   standIn: async ({ request }, use) => {

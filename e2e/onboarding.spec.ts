@@ -38,7 +38,12 @@ test.describe('code entry', () => {
     await expect(codeEntry.code).toHaveValue('NOSUCHCODE');
   });
 
-  test('an already registered code signs its reader in at once', async ({ codeEntry, standIn, deviceId, page }) => {
+  test('an already registered code signs its reader in at once', async ({
+    codeEntry,
+    standIn,
+    deviceId,
+    page,
+  }) => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
     await codeEntry.submit(created.code);
@@ -47,10 +52,17 @@ test.describe('code entry', () => {
     expect(stored.user_Id).toBe(created.userId);
     expect(stored.user_Email).toBe(created.email);
     expect(JSON.parse(stored.diamond_user_details).security_code).toBe(created.code);
-    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['user_Name', 'user_City', 'user_Phone', 'user_Address']));
+    expect(Object.keys(stored)).toEqual(
+      expect.arrayContaining(['user_Name', 'user_City', 'user_Phone', 'user_Address']),
+    );
   });
 
-  test('offline, submitting shows Network Error and sends no request', async ({ codeEntry, standIn, page, context }) => {
+  test('offline, submitting shows Network Error and sends no request', async ({
+    codeEntry,
+    standIn,
+    page,
+    context,
+  }) => {
     const created = await standIn.createCode('fresh');
     await codeEntry.open();
     await context.setOffline(true);
@@ -80,7 +92,12 @@ test.describe('code entry', () => {
 });
 
 test.describe('registration', () => {
-  test('its toasts come in order, and success stores the reader', async ({ codeEntry, registration, standIn, page }) => {
+  test('its toasts come in order, and success stores the reader', async ({
+    codeEntry,
+    registration,
+    standIn,
+    page,
+  }) => {
     const created = await standIn.createCode('fresh');
     await codeEntry.open();
     await codeEntry.submit(created.code);
@@ -140,7 +157,13 @@ test.describe('registration', () => {
 });
 
 test.describe('login and forgotten code', () => {
-  test('a registered reader logs in again with code and e-mail', async ({ codeEntry, login, standIn, deviceId, page }) => {
+  test('a registered reader logs in again with code and e-mail', async ({
+    codeEntry,
+    login,
+    standIn,
+    deviceId,
+    page,
+  }) => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
     await codeEntry.openLogin();

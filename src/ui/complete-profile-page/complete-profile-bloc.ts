@@ -43,7 +43,10 @@ export class CompleteProfileBloc extends BlocBase {
   async userRegistration(context: AppContext, loadingController: Loading): Promise<void> {
     const checks: [boolean, string][] = [
       [Validation.checkIsNotEmptyTextFieldValidation(this.nameController), 'Please enter username'],
-      [Validation.checkIsPhoneValidTextFieldValidation(this.phoneController), 'Please enter 10 digit mobile number'],
+      [
+        Validation.checkIsPhoneValidTextFieldValidation(this.phoneController),
+        'Please enter 10 digit mobile number',
+      ],
       [Validation.checkIsValidTextFieldValidation(this.emailController), 'Please enter valid email'],
       [Validation.checkIsNotEmptyTextFieldValidation(this.cityController), 'Please enter city'],
       [Validation.checkIsNotEmptyTextFieldValidation(this.addressController), 'Please enter address'],

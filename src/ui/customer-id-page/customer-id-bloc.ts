@@ -14,7 +14,10 @@ export class CustomerIdBloc extends BlocBase {
   readonly codeController = new TextEditingController();
   readonly codeFocusNode = new FocusNode();
 
-  async diamondInfoFromCode(context: AppContext, loadingController: SingleListenerChannel<boolean>): Promise<void> {
+  async diamondInfoFromCode(
+    context: AppContext,
+    loadingController: SingleListenerChannel<boolean>,
+  ): Promise<void> {
     if (!Validation.checkIsNotEmptyTextFieldValidation(this.codeController)) {
       CommonToast.getInstance().displayToast('Please enter customer code');
       return;

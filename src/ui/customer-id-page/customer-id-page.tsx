@@ -22,7 +22,10 @@ export function CustomerIdPage() {
   return (
     <BlocProvider bloc={bloc}>
       <main className="onboarding customer-id-page" data-testid="customer-id-page">
-        <section className="top-panel" style={{ background: theme.primaryColor, paddingBlock: theme.getResponsiveHeight(70) }}>
+        <section
+          className="top-panel"
+          style={{ background: theme.primaryColor, paddingBlock: theme.getResponsiveHeight(70) }}
+        >
           <img
             src="assets/images/orvel_logo.png"
             alt="Orvel Publication logo"

@@ -5,7 +5,13 @@ import { ScreenScaler } from '../../common/screen-scaler';
 import { useAppContext } from '../../common/use-app-context';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { ControllerField, LabeledField, OrvelAppBar, SubmitButton, TextLink } from '../../common/widget/form-widgets';
+import {
+  ControllerField,
+  LabeledField,
+  OrvelAppBar,
+  SubmitButton,
+  TextLink,
+} from '../../common/widget/form-widgets';
 import { useLoadingOverlay } from '../../common/widget/loading-overlay';
 import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
 
