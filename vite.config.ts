@@ -44,6 +44,13 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [react(), contentSecurityPolicy(env)],
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+    // `npm run dev` talks to a stand-in server started with `npm run server`.
+    server: {
+      proxy: {
+        '/tavrin': `http://127.0.0.1:${process.env.PORT ?? 8787}`,
+        '/media': `http://127.0.0.1:${process.env.PORT ?? 8787}`,
+      },
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
