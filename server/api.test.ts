@@ -1,0 +1,502 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages } from './routes';
+import type { ReaderRow } from './storage';
+import { envelope, getList, postForm, startTestServer, TEST_KEY, type TestServer } from './testing';
+
+let server: TestServer;
+let diamondId: number;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  diamondId = server.app.storage.firstDiamond().id;
+});
+afterAll(() => server.close());
+
+const freshCode = (status: 'enabled' | 'disabled' = 'enabled') =>
+  server.app.storage.createCode(diamondId, status);
+
+function registeredCode(deviceId: string): { code: string; reader: ReaderRow } {
+  const code = freshCode();
+  serial += 1;
+  const reader = server.app.storage.createReader({
+    diamondId,
+    securityId: code.security_id,
+    deviceId,
+    name: 'Ravi Shah',
+    email: `ravi.${serial}@example.com`,
+    phone: '5550102030',
+    city: 'Leeds',
+    address: '4 Mill Road',
+    fcmToken: '',
+  });
+  if (!reader) throw new Error('fixture reader not created');
+  return { code: code.code, reader };
+}
+
+const DIAMOND_KEYS = [
+  'security_id',
+  'diamond_id',
+  'security_code',
+  'security_status',
+  'diamond_name',
+  'diamond_email',
+  'diamond_phone',
+  'diamond_address',
+  'diamond_city',
+  'diamond_status',
+];
+const READER_KEYS = ['user_id', 'user_name', 'user_email', 'user_phone', 'user_address', 'user_city'];
+const USER_KEYS = [
+  'user_id',
+  'diamond_id',
+  'security_id',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_address',
+  'user_city',
+  'user_status',
+  'created_at',
+  'fcm_token',
+  'diamond_name',
+  'diamond_email',
+  'diamond_phone',
+  'diamond_address',
+  'diamond_city',
+  'diamond_users',
+  'diamond_products',
+];
+const PRODUCT_KEYS = [
+  'product_id',
+  'product_name',
+  'product_image_path',
+  'product_file',
+  'product_file_path',
+  'product_description',
+  'product_price',
+  'product_language',
+  'product_link',
+];
+
+function expectTextRecord(value: unknown, keys: string[]): Record<string, string> {
+  expect(value).toBeTypeOf('object');
+  const record = value as Record<string, unknown>;
+  expect(Object.keys(record).sort()).toEqual([...keys].sort());
+  for (const key of keys) expect(record[key], key).toBeTypeOf('string');
+  return record as Record<string, string>;
+}
+
+function registrationFields(
+  securityId: string,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    diamond_id: String(diamondId),
+    security_id: securityId,
+    device_id: 'phone-reg',
+    user_name: 'Mei Lin',
+    user_email: 'mei.lin@example.com',
+    user_phone: '5550112233',
+    user_city: 'York',
+    user_address: '8 Minster Yard',
+    fcm_token: '',
+    ...overrides,
+  };
+}
+
+describe('diamond_info_from_code', () => {
+  it('answers a fresh code with the distributor and no reader fields', async () => {
+    const code = freshCode();
+    const response = await postForm(server.app, 'diamond_info_from_code', {
+      user_code: code.code,
+      device_id: 'phone-a',
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const { status, flag, message } = envelope(response);
+    expect([status, flag]).toEqual([true, '0']);
+    const diamond = expectTextRecord(message, DIAMOND_KEYS);
+    expect(diamond).toMatchObject({
+      security_id: String(code.security_id),
+      diamond_id: String(diamondId),
+      security_code: code.code,
+      diamond_name: 'Harbour Lane Books',
+    });
+  });
+
+  it('signs a code bound to this device straight in, with flag "1" and its reader', async () => {
+    const { code, reader } = registeredCode('phone-b');
+    const { status, flag, message } = envelope(
+      await postForm(server.app, 'diamond_info_from_code', { user_code: code, device_id: 'phone-b' }),
+    );
+    expect([status, flag]).toEqual([true, '1']);
+    const diamond = expectTextRecord(message, [...DIAMOND_KEYS, ...READER_KEYS]);
+    expect(diamond).toMatchObject({
+      user_id: String(reader.id),
+      user_email: reader.email,
+      user_name: 'Ravi Shah',
+      user_city: 'Leeds',
+    });
+  });
+
+  it.each([
+    ['an unknown code', () => 'QQQQ2222', messages.unknownCode],
+    ['a disabled code', () => freshCode('disabled').code, messages.disabledCode],
+    ['a code bound to another device', () => registeredCode('phone-c').code, messages.otherDevice],
+    ['SQL in the code field', () => "' OR 1=1 --", messages.unknownCode],
+    ['a quoted SQL fragment', () => `x"; DROP TABLE users;--`, messages.unknownCode],
+  ])('refuses %s', async (_name, code, expected) => {
+    const { status, message } = envelope(
+      await postForm(server.app, 'diamond_info_from_code', { user_code: code(), device_id: 'phone-z' }),
+    );
+    expect(status).toBe(false);
+    expect(message).toBe(expected);
+  });
+
+  it('accepts a code typed in lower case or with surrounding spaces', async () => {
+    const code = freshCode().code;
+    const { status } = envelope(
+      await postForm(server.app, 'diamond_info_from_code', {
+        user_code: ` ${code.toLowerCase()} `,
+        device_id: 'phone-a',
+      }),
+    );
+    expect(status).toBe(true);
+  });
+});
+
+describe('user_registration', () => {
+  it('creates the reader and binds the code to this device', async () => {
+    const code = freshCode();
+    const response = await postForm(
+      server.app,
+      'user_registration',
+      registrationFields(String(code.security_id)),
+    );
+    const { status, message } = envelope(response);
+    expect(status).toBe(true);
+    const user = expectTextRecord(message, USER_KEYS);
+    expect(user).toMatchObject({
+      diamond_id: String(diamondId),
+      security_id: String(code.security_id),
+      user_name: 'Mei Lin',
+      user_email: 'mei.lin@example.com',
+      fcm_token: '',
+      diamond_name: 'Harbour Lane Books',
+    });
+    expect(user.user_id).toMatch(/^\d+$/);
+    expect(user.diamond_users).toMatch(/^\d+$/);
+
+    const check = envelope(
+      await postForm(server.app, 'diamond_info_from_code', { user_code: code.code, device_id: 'phone-reg' }),
+    );
+    expect([check.status, check.flag]).toEqual([true, '1']);
+    expect((check.message as Record<string, string>).user_id).toBe(user.user_id);
+  });
+
+  it('refuses a code that is already registered and keeps its first reader', async () => {
+    const code = freshCode();
+    const first = envelope(
+      await postForm(server.app, 'user_registration', registrationFields(String(code.security_id))),
+    );
+    const second = envelope(
+      await postForm(
+        server.app,
+        'user_registration',
+        registrationFields(String(code.security_id), {
+          device_id: 'phone-other',
+          user_email: 'other@example.com',
+        }),
+      ),
+    );
+    expect(second).toMatchObject({ status: false, message: messages.codeTaken });
+    const login = envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code.code,
+        device_id: 'phone-reg',
+        user_email: 'mei.lin@example.com',
+        fcm_token: '',
+      }),
+    );
+    expect((login.message as Record<string, string>).user_id).toBe(
+      (first.message as Record<string, string>).user_id,
+    );
+  });
+
+  it.each([
+    [
+      'another distributor',
+      (id: string) => registrationFields(id, { diamond_id: '2' }),
+      messages.wrongDistributor,
+    ],
+    ['an unknown code record', () => registrationFields('999999'), messages.unknownCode],
+    ['a code record id that is not a number', () => registrationFields('1 OR 1=1'), messages.unknownCode],
+    [
+      'an invalid e-mail address',
+      (id: string) => registrationFields(id, { user_email: 'mei@localhost' }),
+      messages.invalidEmail,
+    ],
+    ['an empty name', (id: string) => registrationFields(id, { user_name: '' }), 'The name is missing.'],
+    ['a blank city', (id: string) => registrationFields(id, { user_city: '   ' }), 'The city is missing.'],
+  ])('refuses %s and leaves the code free', async (_name, fields, expected) => {
+    const code = freshCode();
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_registration', fields(String(code.security_id))),
+    );
+    expect(status).toBe(false);
+    expect(message).toBe(expected);
+    expect(server.app.storage.codeById(code.security_id)?.user_id).toBeNull();
+  });
+
+  it('refuses a disabled code', async () => {
+    const code = freshCode('disabled');
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_registration', registrationFields(String(code.security_id))),
+    );
+    expect([status, message]).toEqual([false, messages.disabledCode]);
+  });
+});
+
+describe('user_already_registered', () => {
+  it('logs the reader in by code, e-mail in any case, and device', async () => {
+    const { code, reader } = registeredCode('phone-d');
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code,
+        device_id: 'phone-d',
+        user_email: reader.email.toUpperCase(),
+        fcm_token: '',
+      }),
+    );
+    expect(status).toBe(true);
+    const user = expectTextRecord(message, USER_KEYS);
+    expect(user).toMatchObject({
+      user_id: String(reader.id),
+      user_email: reader.email,
+      security_id: String(reader.security_id),
+    });
+  });
+
+  it.each([
+    ['a wrong e-mail address', 'phone-e', 'someone.else@example.com', messages.wrongEmail],
+    ['another device', 'phone-other', undefined, messages.otherDevice],
+  ])('refuses %s', async (_name, device, email, expected) => {
+    const { code, reader } = registeredCode('phone-e');
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code,
+        device_id: device,
+        user_email: email ?? reader.email,
+        fcm_token: '',
+      }),
+    );
+    expect([status, message]).toEqual([false, expected]);
+  });
+
+  it.each([
+    ['an unknown code', () => 'QQQQ3333', messages.unknownCode],
+    ['a code nobody registered yet', () => freshCode().code, messages.notRegistered],
+  ])('refuses %s', async (_name, code, expected) => {
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code(),
+        device_id: 'p',
+        user_email: 'a@example.com',
+        fcm_token: '',
+      }),
+    );
+    expect([status, message]).toEqual([false, expected]);
+  });
+});
+
+describe('user_resend_security_code', () => {
+  it('records a message with the code for a known reader', async () => {
+    const { code, reader } = registeredCode('phone-f');
+    const before = server.app.storage.outbox().length;
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_resend_security_code', { user_email: reader.email }),
+    );
+    expect(status).toBe(true);
+    expect(message).toBe(`Your app code has been sent to ${reader.email}.`);
+    const outbox = server.app.storage.outbox();
+    expect(outbox).toHaveLength(before + 1);
+    expect(outbox[0]).toMatchObject({ to: reader.email });
+    expect(outbox[0]?.body).toContain(code);
+  });
+
+  it('refuses an unknown address and sends nothing', async () => {
+    const before = server.app.storage.outbox().length;
+    const { status, message } = envelope(
+      await postForm(server.app, 'user_resend_security_code', { user_email: 'nobody@example.com' }),
+    );
+    expect([status, message]).toEqual([false, messages.unknownEmail]);
+    expect(server.app.storage.outbox()).toHaveLength(before);
+  });
+});
+
+describe('product lists', () => {
+  it('lists a shelf in order: at most ten on the home page, all of them in the grid', async () => {
+    const { reader } = registeredCode('phone-g');
+    // A distributor of its own, so the shelf can be rebuilt without touching other tests.
+    const shelf = Array.from({ length: 12 }, (_, i) => ({
+      name: `Book ${i + 1}`,
+      imagePath: 'covers/the-lantern-keepers-map.svg',
+      fileName: `book-${i + 1}.epub`,
+      filePath: `books/book-${i + 1}.epub`,
+      description: '',
+      price: '10',
+      language: 'English',
+      link: i === 0 ? ('DISABLE' as const) : ('ENABLE' as const),
+    }));
+    server.app.storage.replaceProducts(reader.diamond_id, '1', shelf);
+
+    const home = await getList(server.app, `list_product_for_home/1/${reader.id}`, {
+      host: 'books.test:4321',
+    });
+    const all = await getList(server.app, `list_all_product_for/1/${reader.id}`, { host: 'books.test:4321' });
+    expect([home.statusCode, all.statusCode]).toEqual([201, 201]);
+    const homeList = envelope(home).message as unknown[];
+    const allList = envelope(all).message as unknown[];
+    expect(envelope(all).status).toBe(true);
+    expect(homeList.map((p) => expectTextRecord(p, PRODUCT_KEYS).product_name)).toEqual(
+      shelf.slice(0, 10).map((p) => p.name),
+    );
+    expect(allList.map((p) => (p as Record<string, string>).product_name)).toEqual(shelf.map((p) => p.name));
+    expect(allList[0]).toMatchObject({
+      product_link: 'DISABLE',
+      product_file: 'book-1.epub',
+      product_file_path: 'http://books.test:4321/media/books/book-1.epub',
+      product_image_path: 'http://books.test:4321/media/covers/the-lantern-keepers-map.svg',
+    });
+  });
+
+  it('gives videos YouTube addresses and local covers', async () => {
+    const { reader } = registeredCode('phone-h');
+    const list = envelope(
+      await getList(server.app, `list_all_product_for/2/${reader.id}`, { host: '127.0.0.1:8787' }),
+    ).message as Record<string, string>[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const video of list) {
+      expect(video.product_file_path).toMatch(
+        /^https:\/\/(www\.youtube\.com\/(watch\?v=|embed\/)|youtu\.be\/)[\w-]{11}\b/,
+      );
+      expect(video.product_image_path).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/covers\/.+\.svg$/);
+    }
+  });
+
+  it('decodes escaped path segments', async () => {
+    const { reader } = registeredCode('phone-i');
+    const response = await getList(
+      server.app,
+      `list_all_product_for/%33/${encodeURIComponent(String(reader.id))}`,
+    );
+    expect(response.statusCode).toBe(201);
+    expect((envelope(response).message as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an unknown reader', 'list_product_for_home/1/999999', messages.unknownReader],
+    ['a reader id that is not a number', 'list_all_product_for/1/1%20OR%201%3D1', messages.unknownReader],
+    ['no reader id at all', 'list_product_for_home/1/', messages.unknownReader],
+    ['an unknown category', 'list_all_product_for/4/1', messages.unknownCategory],
+  ])('answers %s with 200 and the failure form', async (_name, path, expected) => {
+    const response = await getList(server.app, path);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([{ status: false }, { message: expected }]);
+  });
+});
+
+describe('API key', () => {
+  const account = { method: 'POST' as const, url: '/tavrin/api/user_manage/diamond_info_from_code' };
+  const list = { method: 'GET' as const, url: '/tavrin/api/product_manage/list_all_product_for/1/1' };
+  const failure3 = [{ status: false }, { flag: '0' }, { message: messages.invalidKey }];
+  const failure2 = [{ status: false }, { message: messages.invalidKey }];
+
+  it.each([
+    ['no key', account, {}, failure3],
+    ['a wrong key', account, { 'x-api-key': 'not-the-key' }, failure3],
+    [
+      'a key differing in the last character',
+      account,
+      { 'x-api-key': `${TEST_KEY.slice(0, -1)}x` },
+      failure3,
+    ],
+    ['no key on a list', list, {}, failure2],
+    ['a wrong key on a list', list, { 'x-api-key': TEST_KEY.toUpperCase() }, failure2],
+  ])('answers %s with 401 and the failure envelope', async (_name, route, headers, expected) => {
+    const response = await server.app.inject({
+      ...route,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: route.method === 'POST' ? 'user_code=HLB3F6PA&device_id=x' : undefined,
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual(expected);
+  });
+
+  it('is not needed by the reachability probe', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/tavrin/probe' });
+    expect(response.statusCode).toBe(204);
+  });
+});
+
+describe('malformed requests', () => {
+  const url = '/tavrin/api/user_manage/diamond_info_from_code';
+  it.each([
+    ['a JSON body', 'application/json', '{"user_code":"HLB3F6PA","device_id":"x"}', 415],
+    ['broken JSON', 'application/json', '{"user_code":', 400],
+    ['an unknown content type', 'application/xml', '<user_code/>', 415],
+    ['no body at all', undefined, undefined, 415],
+    ['an empty form', 'application/x-www-form-urlencoded', '', 400],
+    ['a field sent twice', 'application/x-www-form-urlencoded', 'user_code=A&user_code=B&device_id=x', 400],
+    [
+      'an absurdly long code',
+      'application/x-www-form-urlencoded',
+      `user_code=${'A'.repeat(10_000)}&device_id=x`,
+      400,
+    ],
+    [
+      'a body over the size limit',
+      'application/x-www-form-urlencoded',
+      `user_code=A&device_id=${'x'.repeat(200_000)}`,
+      413,
+    ],
+  ])('answers %s with the failure envelope', async (_name, type, payload, code) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'x-api-key': TEST_KEY, ...(type ? { 'content-type': type } : {}) },
+      payload,
+    });
+    expect(response.statusCode).toBe(code);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const { status, flag, message } = envelope(response);
+    expect([status, flag]).toEqual([false, '0']);
+    expect(message).toBeTypeOf('string');
+  });
+
+  it.each([
+    ['an unknown operation', 'POST', '/tavrin/api/user_manage/delete_everything', 404, 3],
+    [
+      'a list operation with the wrong method',
+      'POST',
+      '/tavrin/api/product_manage/list_all_product_for/1/1',
+      404,
+      2,
+    ],
+    [
+      'a path that is not valid percent-encoding',
+      'GET',
+      '/tavrin/api/product_manage/list_all_product_for/1/%E0%A4%A',
+      400,
+      2,
+    ],
+  ] as const)('answers %s in the form its caller reads', async (_name, method, path, code, elements) => {
+    const response = await server.app.inject({ method, url: path, headers: { 'x-api-key': TEST_KEY } });
+    expect(response.statusCode).toBe(code);
+    const body = response.json<unknown[]>();
+    expect(body).toHaveLength(elements);
+    expect(body[0]).toEqual({ status: false });
+  });
+});

@@ -1,0 +1,144 @@
+// Assembles the stand-in: the web API, the demo media, the built app and, on request, the test hooks.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { ensureMedia } from './media';
+import { apiRoutes, messages } from './routes';
+import { Storage } from './storage';
+import { addTestHooks } from './test-hooks';
+import { failureFor } from './wire';
+
+export interface ServerOptions {
+  dataDir: string;
+  apiKey: string;
+  testHooks: boolean;
+  /** The built app; served at "/" when it holds an index.html. */
+  distDir?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    storage: Storage;
+  }
+}
+
+const API_PREFIX = '/tavrin/api';
+const isApi = (url: string): boolean => url.startsWith(`${API_PREFIX}/`);
+
+function problemText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return messages.formOnly;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_BAD_URL':
+      return 'The address could not be read.';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+// Every failure, the framework's own included, answers in the form its caller reads.
+function sendProblem(request: FastifyRequest, reply: FastifyReply, status: number, message: string): void {
+  reply.code(status).send(isApi(request.url) ? failureFor(request.url, message) : { error: message });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: (error, request, reply) => sendProblem(request, reply, 400, problemText(error)),
+  });
+
+  const storage = new Storage(path.join(options.dataDir, 'orvel.sqlite'));
+  app.decorate('storage', storage);
+  app.addHook('onClose', async () => storage.close());
+
+  const mediaDir = path.join(options.dataDir, 'media');
+  fs.mkdirSync(mediaDir, { recursive: true });
+  app.addHook('onReady', () => ensureMedia(mediaDir));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendProblem(request, reply, status, problemText(error));
+    console.error(`Failed ${request.method} ${request.url.split('?')[0]}:`, error);
+    sendProblem(request, reply, 500, 'Something went wrong on the server. Please try again.');
+  });
+
+  // The built app's catch-all route also ends here for unknown API paths, so both kinds are answered.
+  app.setNotFoundHandler((request, reply) =>
+    sendProblem(request, reply, 404, isApi(request.url) ? messages.unknownOperation : 'Not found.'),
+  );
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  if (options.testHooks) addTestHooks(app, storage);
+
+  app.register(fastifyFormbody);
+  app.register(apiRoutes(storage, options.apiKey), { prefix: API_PREFIX });
+
+  // A phone build talks to the API from another origin; the key is not a secret, so any origin may.
+  app.options('/tavrin/*', (_request, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'X-API-KEY, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+
+  app.get('/tavrin/probe', (_request, reply) => {
+    reply.code(204).header('Cache-Control', 'no-store').header('Access-Control-Allow-Origin', '*').send();
+  });
+
+  app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'public, max-age=3600');
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Length, Content-Range');
+      // Opened directly, an SVG or a book runs nothing on this origin.
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox",
+      );
+    },
+  });
+
+  const distDir = options.distDir;
+  if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(reply) {
+        // Revalidate every time, so a fresh build is picked up at the next load.
+        reply.header('Cache-Control', 'no-cache');
+        reply.header('Referrer-Policy', 'no-referrer');
+      },
+    });
+  } else {
+    app.get('/', (_request, reply) => {
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run "npm run build".\n');
+    });
+  }
+
+  return app;
+}

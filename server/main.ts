@@ -1,0 +1,65 @@
+// Starts the stand-in web API and the built app on one port. Settings come from the environment;
+// none is printed except the address to open.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DEMO_DEVICE_ID } from './catalogue';
+
+const repository = fileURLToPath(new URL('..', import.meta.url));
+
+/** The values of a dotenv file; the app's built-in key lives there, so the server reads the same one. */
+function readDotEnv(file: string): Record<string, string> {
+  if (!fs.existsSync(file)) return {};
+  const values: Record<string, string> = {};
+  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match || line.trimStart().startsWith('#')) continue;
+    values[match[1] as string] = (match[2] as string).replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const env = process.env;
+const apiKey = env.API_KEY || readDotEnv(path.join(repository, '.env')).VITE_API_KEY;
+if (!apiKey) fail('No API key: set API_KEY, or VITE_API_KEY in .env.');
+const port = Number(env.PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
+const host = env.HOST || '127.0.0.1';
+
+const app = buildServer({
+  dataDir: path.resolve(env.DATA_DIR || path.join(repository, 'server', 'data')),
+  apiKey,
+  testHooks: env.TEST_HOOKS === '1',
+  distDir: path.join(repository, 'dist'),
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  fail(`The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const demo = app.storage.demoCodes();
+
+console.log(`Orvel Publication stand-in: http://${shownHost}:${boundPort}/`);
+if (demo.fresh.length > 0) console.log(`  Fresh app codes to register with: ${demo.fresh.join(', ')}`);
+for (const r of demo.registered) {
+  console.log(`  Registered code ${r.code} (e-mail ${r.email}), bound to the device "${DEMO_DEVICE_ID}"`);
+}
+if (env.TEST_HOOKS === '1') console.log('  Test routes under /__test/ are on.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

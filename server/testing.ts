@@ -1,0 +1,77 @@
+// Shared by the server's tests: a server on a throw-away data directory and request helpers.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+
+export const TEST_KEY = 'k3y0f40lowercaselettersanddigits00000000';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'orvel-server-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const app = buildServer({ dataDir, apiKey: TEST_KEY, testHooks: false, ...options });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function postForm(
+  app: FastifyInstance,
+  operation: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `/tavrin/api/user_manage/${operation}`,
+    headers: {
+      'x-api-key': TEST_KEY,
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...headers,
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+export function getList(
+  app: FastifyInstance,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'GET',
+    url: `/tavrin/api/product_manage/${path}`,
+    headers: { 'x-api-key': TEST_KEY, ...headers },
+  });
+}
+
+type Envelope = [{ status: unknown }, { flag?: unknown; message?: unknown }, { message?: unknown }?];
+
+/** The envelope's status, flag and message, whichever of the two forms the answer has. */
+export function envelope(response: LightMyRequestResponse): {
+  status: unknown;
+  flag: unknown;
+  message: unknown;
+} {
+  const body = response.json<Envelope>();
+  if (!Array.isArray(body)) throw new Error(`Not an envelope: ${response.body}`);
+  if (body.length === 3) return { status: body[0].status, flag: body[1].flag, message: body[2]?.message };
+  return { status: body[0].status, flag: undefined, message: body[1].message };
+}
