@@ -26,6 +26,9 @@ async function start(container: HTMLElement): Promise<void> {
   const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
   // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
   await platform.permissions.requestMicrophone();
+  // A browser loads each device facility's code on first use; the code check must not be the
+  // first, since it may run offline.
+  void platform.device.getId().catch(() => undefined);
   root = createRoot(container);
   root.render(
     <StrictMode>

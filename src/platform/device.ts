@@ -5,8 +5,18 @@ export interface DeviceInfo {
   getId(): Promise<string>;
 }
 
+let id: Promise<string> | undefined;
+
 export const capacitorDevice: DeviceInfo = {
-  async getId() {
-    return (await Device.getId()).identifier;
+  getId() {
+    // The identifier never changes within a run; a failed read is tried again next time.
+    id ??= Device.getId().then(
+      (answer) => answer.identifier,
+      (error: unknown) => {
+        id = undefined;
+        throw error;
+      },
+    );
+    return id;
   },
 };
