@@ -51,6 +51,8 @@ export function coverSvg(kind: CoverKind, title: string, byline: string): string
   const fontSize = kind === 'video' ? 52 : 50;
   const lines = wrap(title, kind === 'video' ? 26 : 16);
   const top = kind === 'book' ? 300 : 330;
+  // The book's frame runs 40 units inside the edge; its bottom lines sit above it.
+  const inset = kind === 'book' ? 40 : 0;
   const text = lines
     .map(
       (line, i) =>
@@ -72,8 +74,8 @@ export function coverSvg(kind: CoverKind, title: string, byline: string): string
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="${w}" height="${h}" fill="${background}"/>${emblem}` +
     `<g fill="${ink}" font-family="Montserrat, 'Source Sans 3', Arial, sans-serif" text-anchor="middle">${text}` +
-    `<text x="${w / 2}" y="${h - 90}" font-size="30">${xml(byline)}</text>` +
-    `<text x="${w / 2}" y="${h - 45}" font-size="22" letter-spacing="4" fill="${accent}">ORVEL PUBLICATION</text></g></svg>\n`
+    `<text x="${w / 2}" y="${h - 90 - inset}" font-size="30">${xml(byline)}</text>` +
+    `<text x="${w / 2}" y="${h - 45 - inset}" font-size="22" letter-spacing="4" fill="${accent}">ORVEL PUBLICATION</text></g></svg>\n`
   );
 }
 
