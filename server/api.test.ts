@@ -435,6 +435,20 @@ describe('API key', () => {
     expect(response.json()).toEqual(expected);
   });
 
+  it('is not needed for the preflight of a request from another origin', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/tavrin/api/user_manage/diamond_info_from_code',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-headers': 'x-api-key,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('x-api-key');
+  });
+
   it('is not needed by the reachability probe', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/tavrin/probe' });
     expect(response.statusCode).toBe(204);
