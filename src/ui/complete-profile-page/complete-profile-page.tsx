@@ -1,19 +1,11 @@
-import { useState } from 'react';
-import { SingleListenerChannel } from '../../common/channel';
-import { useOrvelTheme } from '../../common/orvel-theme';
-import { useAppContext } from '../../common/use-app-context';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
-import { useLoadingOverlay } from '../../common/widget/loading-overlay';
 import { useDisposeOnLeave } from '../../common/widget/bloc-provider';
 import { CompleteProfileBloc } from './complete-profile-bloc';
 
 /** The registration screen. */
 export default function CompleteProfilePage() {
-  const theme = useOrvelTheme();
-  const context = useAppContext();
-  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
-  const [bloc] = useState(() => new CompleteProfileBloc());
-  useLoadingOverlay(loadingController);
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CompleteProfileBloc());
   useDisposeOnLeave(bloc);
 
   return (

@@ -1,23 +1,15 @@
-import { useState } from 'react';
-import { SingleListenerChannel } from '../../common/channel';
-import { useOrvelTheme } from '../../common/orvel-theme';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { ScreenScaler } from '../../common/screen-scaler';
-import { useAppContext } from '../../common/use-app-context';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { ControllerField, SubmitButton, TextLink } from '../../common/widget/form-widgets';
-import { useLoadingOverlay } from '../../common/widget/loading-overlay';
 import { CustomerIdBloc } from './customer-id-bloc';
 
 /** The code entry screen: the first screen of a fresh install. */
 export function CustomerIdPage() {
   // The bottom page of every stack: initialising the scaler here sizes every other screen.
   ScreenScaler.init(useScreenMetrics());
-  const theme = useOrvelTheme();
-  const context = useAppContext();
-  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
-  const [bloc] = useState(() => new CustomerIdBloc());
-  useLoadingOverlay(loadingController);
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CustomerIdBloc());
 
   return (
     <BlocProvider bloc={bloc}>

@@ -1,8 +1,5 @@
-import { useState } from 'react';
-import { SingleListenerChannel } from '../../common/channel';
-import { useOrvelTheme } from '../../common/orvel-theme';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { ScreenScaler } from '../../common/screen-scaler';
-import { useAppContext } from '../../common/use-app-context';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
@@ -12,17 +9,12 @@ import {
   SubmitButton,
   TextLink,
 } from '../../common/widget/form-widgets';
-import { useLoadingOverlay } from '../../common/widget/loading-overlay';
 import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
 
 /** The login screen, for a reader who registered before. */
 export default function RegisterPage() {
   ScreenScaler.init(useScreenMetrics());
-  const theme = useOrvelTheme();
-  const context = useAppContext();
-  const [loadingController] = useState(() => new SingleListenerChannel<boolean>());
-  const [bloc] = useState(() => new CompleteProfileBloc());
-  useLoadingOverlay(loadingController);
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CompleteProfileBloc());
 
   return (
     <BlocProvider bloc={bloc}>
