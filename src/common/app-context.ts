@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageName } from './pages';
+import type { PageName, PageProps } from './pages';
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog (default true). */
@@ -25,7 +25,7 @@ export interface PageNavigatorHandle {
   /** Pushes a page with the platform's standard transition. */
   push(build: () => ReactNode, settings?: PageRouteSettings): void;
   /** Pushes one of the app's pages by its class name, with the platform's standard transition. */
-  pushPage(page: PageName): void;
+  pushPage<N extends PageName>(page: N, props?: PageProps[N]): void;
   /** Pushes a route of the route table by name; it fades in. */
   pushNamed(name: string, args?: unknown): void;
   pop(): void;

@@ -11,7 +11,7 @@ export function useAppContext(): AppContext {
     // Dialogs sit outside the page root; they reach it through the top-level root.
     const navigator = page ?? {
       push: (build, settings) => pageRoot.current?.push(build, settings),
-      pushPage: (name) => pageRoot.current?.pushPage(name),
+      pushPage: (name, props) => pageRoot.current?.pushPage(name, props),
       pushNamed: (name, args) => pageRoot.current?.pushNamed(name, args),
       pop: () => pageRoot.current?.pop(),
       canPop: () => pageRoot.current?.canPop() ?? false,

@@ -117,9 +117,9 @@ export function PageNavigator({ initialRoute, onGenerateRoute }: PageNavigatorPr
       push(build, settings = {}) {
         pushRoute({ build, settings, transition: platformPageTransition(platform.os.isIos()) });
       },
-      pushPage(page) {
+      pushPage(page, props) {
         pushRoute({
-          build: () => buildPage(page),
+          build: () => buildPage(page, props),
           settings: { name: page },
           transition: platformPageTransition(platform.os.isIos()),
         });

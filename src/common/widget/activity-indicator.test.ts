@@ -16,6 +16,8 @@ describe('spinner ticks', () => {
   });
 
   it('draws every alpha of the table once per frame', () => {
-    expect([...tickAlphasAt(0.5)].sort((a, b) => a - b)).toEqual([47, 47, 47, 47, 47, 47, 64, 81, 97, 114, 131, 147]);
+    expect([...tickAlphasAt(0.5)].sort((a, b) => a - b)).toEqual([
+      47, 47, 47, 47, 47, 47, 64, 81, 97, 114, 131, 147,
+    ]);
   });
 });

@@ -37,7 +37,12 @@ export function CustomDialog({ title, message, buttonText }: CustomDialogProps) 
 }
 
 /** Opens the message dialog on the top-level root; returns at once. */
-export function showCustomDialog(context: AppContext, title: string, message: string, buttonText: string): void {
+export function showCustomDialog(
+  context: AppContext,
+  title: string,
+  message: string,
+  buttonText: string,
+): void {
   void context.rootNavigator.showDialog(() => (
     <CustomDialog title={title} message={message} buttonText={buttonText} />
   ));

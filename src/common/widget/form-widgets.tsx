@@ -39,7 +39,17 @@ interface FieldProps {
 }
 
 /** A borderless field that writes into its controller; it keeps its text while the page is covered. */
-export function ControllerField({ controller, kind = 'text', focusNode, placeholder, ariaLabel, textStyle, centred, testId, id }: FieldProps & { id?: string }) {
+export function ControllerField({
+  controller,
+  kind = 'text',
+  focusNode,
+  placeholder,
+  ariaLabel,
+  textStyle,
+  centred,
+  testId,
+  id,
+}: FieldProps & { id?: string }) {
   const common = {
     id,
     className: 'field-input',
@@ -55,7 +65,10 @@ export function ControllerField({ controller, kind = 'text', focusNode, placehol
     autoComplete: 'off',
   };
   if (kind === 'multiline') return <textarea {...common} rows={1} maxLength={2000} data-max-lines={5} />;
-  const typed: Record<Exclude<InputKind, 'multiline'>, Partial<HTMLAttributes<HTMLInputElement>> & { type: string }> = {
+  const typed: Record<
+    Exclude<InputKind, 'multiline'>,
+    Partial<HTMLAttributes<HTMLInputElement>> & { type: string }
+  > = {
     text: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
     caps: { type: 'text', inputMode: 'text', autoCapitalize: 'characters' },
     phone: { type: 'tel', inputMode: 'tel' },
@@ -65,7 +78,11 @@ export function ControllerField({ controller, kind = 'text', focusNode, placehol
 }
 
 /** A white box with a label on the left and a field filling the rest. */
-export function LabeledField({ label, labelStyle, ...field }: FieldProps & { label: string; labelStyle?: CSSProperties }) {
+export function LabeledField({
+  label,
+  labelStyle,
+  ...field
+}: FieldProps & { label: string; labelStyle?: CSSProperties }) {
   const theme = useOrvelTheme();
   const id = useId();
   return (
@@ -79,13 +96,23 @@ export function LabeledField({ label, labelStyle, ...field }: FieldProps & { lab
 }
 
 /** The screens' main button, shown in capital letters, always enabled. */
-export function SubmitButton({ onPress, children = 'Submit' }: { onPress: () => void; children?: ReactNode }) {
+export function SubmitButton({
+  onPress,
+  children = 'Submit',
+}: {
+  onPress: () => void;
+  children?: ReactNode;
+}) {
   const theme = useOrvelTheme();
   return (
     <button
       type="button"
       className="submit-button"
-      style={{ ...theme.newOrderTextStyle, background: theme.blueColor, minHeight: Math.max(44, theme.getResponsiveHeight(120)) }}
+      style={{
+        ...theme.newOrderTextStyle,
+        background: theme.blueColor,
+        minHeight: Math.max(44, theme.getResponsiveHeight(120)),
+      }}
       onClick={onPress}
     >
       {children}
@@ -97,7 +124,12 @@ export function SubmitButton({ onPress, children = 'Submit' }: { onPress: () => 
 export function TextLink({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const theme = useOrvelTheme();
   return (
-    <button type="button" className="text-link" style={{ ...theme.subTextStyle, color: theme.blueColor }} onClick={onPress}>
+    <button
+      type="button"
+      className="text-link"
+      style={{ ...theme.subTextStyle, color: theme.blueColor }}
+      onClick={onPress}
+    >
       {children}
     </button>
   );

@@ -22,7 +22,9 @@ function Host({ channel, onTap }: { channel: SingleListenerChannel<boolean>; onT
 
 const flush = () => act(() => vi.advanceTimersByTime(20));
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+);
 afterEach(() => vi.useRealTimers());
 
 describe('loading overlay', () => {

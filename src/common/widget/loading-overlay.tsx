@@ -6,7 +6,13 @@ import { CustomCupertinoActivityIndicator } from './activity-indicator';
 
 function LoadingOverlay({ width, height }: { width: number; height: number }) {
   return (
-    <div className="loading-overlay" data-testid="loading-overlay" style={{ width, height }} role="alert" aria-busy="true">
+    <div
+      className="loading-overlay"
+      data-testid="loading-overlay"
+      style={{ width, height }}
+      role="alert"
+      aria-busy="true"
+    >
       <div className="loading-box">
         <CustomCupertinoActivityIndicator animating radius={20} />
         <span className="loading-text">Loading</span>

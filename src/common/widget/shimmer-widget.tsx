@@ -16,7 +16,13 @@ export function ShimmerWidget({ margin, width, height, borderRadius }: ShimmerWi
       <div
         className="shimmer-block"
         data-testid="shimmer"
-        style={{ margin, width, height, borderRadius: borderRadius ?? 0, background: theme.shimmerBackgroundColor }}
+        style={{
+          margin,
+          width,
+          height,
+          borderRadius: borderRadius ?? 0,
+          background: theme.shimmerBackgroundColor,
+        }}
       />
     </ShimmerWrapper>
   );

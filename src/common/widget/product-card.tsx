@@ -1,0 +1,108 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { Product } from '../../model/product';
+import { useOrvelTheme } from '../orvel-theme';
+import { ShimmerWidget } from './shimmer-widget';
+
+export const posterImage = 'assets/images/poster.jpg';
+
+/** Only a product whose link is exactly "ENABLE" opens or plays. */
+export function isEnabled(product: Product): boolean {
+  return product.productLink === 'ENABLE';
+}
+
+/**
+ * A cover from the network, loaded lazily through the browser's image cache, cropped to fill its
+ * box; a small spinner while it loads and the poster, stretched, when it fails.
+ */
+export function ProductCover({ src, width, height }: { src?: string; width: number; height: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  return (
+    <div className="product-cover" style={{ width, height }}>
+      <img
+        src={state === 'failed' ? posterImage : src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        style={{ objectFit: state === 'failed' ? 'fill' : 'cover' }}
+        onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && <span className="cover-spinner" data-testid="cover-spinner" aria-hidden="true" />}
+    </div>
+  );
+}
+
+interface ProductCardProps {
+  product: Product;
+  coverWidth: number;
+  coverHeight: number;
+  nameWidth: number;
+  onTap: (product: Product) => void;
+  style?: CSSProperties;
+}
+
+/** A tappable card: the cover, a gap, and the name on at most two lines. */
+export function ProductCard({ product, coverWidth, coverHeight, nameWidth, onTap, style }: ProductCardProps) {
+  const theme = useOrvelTheme();
+  const enabled = isEnabled(product);
+  return (
+    <button
+      type="button"
+      className="product-card"
+      data-testid="product-card"
+      data-enabled={enabled}
+      aria-label={product.productName ?? 'Untitled'}
+      aria-disabled={!enabled}
+      style={style}
+      onClick={() => onTap(product)}
+    >
+      <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} />
+      <span style={{ height: theme.getResponsiveHeight(19), flex: 'none' }} />
+      <span className="product-name" style={{ ...theme.bookTitleStyle, width: nameWidth }}>
+        {product.productName}
+      </span>
+    </button>
+  );
+}
+
+/** A placeholder card: a block and a bar below it, both shimmering. */
+export function LoadingCard({ blockWidth, blockHeight }: { blockWidth: number; blockHeight: number }) {
+  const theme = useOrvelTheme();
+  return (
+    <div className="loading-card" style={{ gap: theme.getResponsiveHeight(20) }}>
+      <ShimmerWidget width={blockWidth} height={blockHeight} borderRadius={6} />
+      <ShimmerWidget width={theme.getResponsiveWidth(350)} height={theme.getResponsiveHeight(60)} borderRadius={6} />
+    </div>
+  );
+}
+
+/** An image asset tinted with one colour, as the top bars' controls are. */
+export function TintedIcon({ src, size, colour }: { src: string; size: number; colour: string }) {
+  return (
+    <span
+      className="tinted-icon"
+      aria-hidden="true"
+      style={{ width: size, height: size, background: colour, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+    />
+  );
+}
+
+interface LibraryTopBarProps {
+  leading?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** The library pages' top bar: mint, with the app's name. */
+export function LibraryTopBar({ leading, actions }: LibraryTopBarProps) {
+  const theme = useOrvelTheme();
+  return (
+    <header className="library-top-bar" style={{ background: theme.primaryColor }}>
+      {leading}
+      <h1 className="library-top-bar-title" style={theme.headerTextStyle}>
+        Orvel Publication
+      </h1>
+      <span className="library-top-bar-actions">{actions}</span>
+    </header>
+  );
+}
