@@ -12,8 +12,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mint = '#88D2B7';
 const navy = '#273570';
 const lightBlue = '#C5E9FC';
-const audioYellow = '#FAE28F';
-const videoGreen = '#E1EFC9';
 
 // Embedded as data URLs so the page needs no file access and renders the same everywhere.
 function fontFace(family: string, file: string, weight: number): string {
@@ -119,36 +117,18 @@ function soundWave(
   return out;
 }
 
+// The header control that opens the reader's profile: drawn in one colour on transparency, since
+// the top bars tint it.
 function menuHeader(): string {
-  const width = 1080;
-  const height = 480;
+  const size = 96;
   return page(
-    width,
-    height,
-    `<svg width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" xmlns="http://www.w3.org/2000/svg">
-      <defs>
-        <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="${navy}"/>
-          <stop offset="0.6" stop-color="#2F4C8C"/>
-          <stop offset="1" stop-color="#3F7FA0"/>
-        </linearGradient>
-        <radialGradient id="glow" cx="0.92" cy="1" r="0.75">
-          <stop offset="0" stop-color="${mint}" stop-opacity="0.55"/>
-          <stop offset="1" stop-color="${mint}" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
-      <rect width="${width}" height="${height}" fill="url(#bg)"/>
-      <rect width="${width}" height="${height}" fill="url(#glow)"/>
-      <g transform="translate(700 -40) scale(1.05)" opacity="0.07">
-        ${mark({ ring: '#FFFFFF', page: '#FFFFFF', under: '#FFFFFF' })}
-      </g>
-      <g opacity="0.35">${soundWave(600, 418, 26, 18, 70, mint)}</g>
-      <g transform="translate(72 84) scale(0.3125)">
-        ${mark({ ring: '#FFFFFF', page: mint, under: lightBlue })}
-      </g>
-    </svg>
-    <div style="position:absolute;left:72px;top:270px;font-family:montserrat;font-weight:700;font-size:64px;letter-spacing:0.5px;color:#fff;line-height:1;">Orvel Publication</div>
-    <div style="position:absolute;left:74px;top:352px;font-family:myriadPro;font-weight:600;font-size:30px;letter-spacing:3px;color:${lightBlue};text-transform:uppercase;">E-books <span style="color:${audioYellow}">·</span> Audio <span style="color:${videoGreen}">·</span> Video</div>`,
+    size,
+    size,
+    `<svg width="${size}" height="${size}" viewBox="0 0 96 96" xmlns="http://www.w3.org/2000/svg">
+      <circle cx="48" cy="48" r="42" fill="none" stroke="${navy}" stroke-width="7"/>
+      <circle cx="48" cy="37" r="14" fill="${navy}"/>
+      <path d="M22 76 C26 60 37 54 48 54 C59 54 70 60 74 76 Z" fill="${navy}"/>
+    </svg>`,
   );
 }
 
@@ -399,14 +379,7 @@ const jobs: ImageJob[] = [
     transparent: true,
   },
   { path: `${images}/menu.png`, width: 96, height: 96, html: menuIcon(), transparent: true },
-  {
-    path: `${images}/menu_header.png`,
-    width: 1080,
-    height: 480,
-    html: menuHeader(),
-    transparent: false,
-    indexed: true,
-  },
+  { path: `${images}/menu_header.png`, width: 96, height: 96, html: menuHeader(), transparent: true },
   { path: `${images}/poster.jpg`, width: 600, height: 900, html: poster(), transparent: false },
   ...launcherIcons,
   // The App Store rejects icons with an alpha channel, hence the opaque plate.
