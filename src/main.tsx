@@ -4,6 +4,7 @@ import './assets/fonts.css';
 import './common/app.css';
 import { RootNavigator } from './common/navigator/root-navigator';
 import { logger } from './common/logger';
+import { setEndAppView } from './common/app-view';
 import { chooseFirstRoute } from './common/first-route';
 import { AppComponentBase } from './di/app-component';
 import { OrvelApp } from './orvel-app';
@@ -11,11 +12,10 @@ import { platform } from './platform';
 
 let root: Root | undefined;
 
-/** Ends the app's view in a browser, where a page cannot end its own process. */
-export function endView(): void {
+setEndAppView(() => {
   root?.unmount();
   root = undefined;
-}
+});
 
 async function start(container: HTMLElement): Promise<void> {
   await platform.remoteConfig.init();

@@ -24,7 +24,7 @@ const pages: { [N in PageName]: ComponentType<PageProps[N]> | undefined } = {
   CompleteProfilePage: lazy(() => import('../ui/complete-profile-page/complete-profile-page')),
   RegisterPage: lazy(() => import('../ui/sign-up/register-page')),
   ForgotCodePage: lazy(() => import('../ui/forgot-code/forgot-code-page')),
-  MainProfilePage: undefined,
+  MainProfilePage: lazy(() => import('../ui/main-page/main-profile-page')),
   ProfilePage: undefined,
   ProductGridPage: undefined,
   PlayDjBottomSheet: undefined,

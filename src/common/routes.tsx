@@ -17,6 +17,7 @@ export const Routes = {
       [RouteName.root, () => <CustomerIdPage />],
       [RouteName.diamondDetailPage, () => buildPage('CompleteProfilePage')],
       [RouteName.completeProfilePage, () => buildPage('CompleteProfilePage')],
+      [RouteName.mainPage, () => buildPage('MainProfilePage')],
     ]);
     return baseRoutes;
   },

@@ -12,7 +12,9 @@ describe('responsive sizes', () => {
 
   it('gives design values on a 1080 × 1920 screen', () => {
     ScreenScaler.init({ width: 1080, height: 1920, textScaleFactor: 1 });
-    expect([getResponsiveWidth(300), getResponsiveHeight(100), getResponsiveFont(46)]).toEqual([300, 100, 46]);
+    expect([getResponsiveWidth(300), getResponsiveHeight(100), getResponsiveFont(46)]).toEqual([
+      300, 100, 46,
+    ]);
   });
 
   it('draws theme text at the same size whatever the text-size setting', () => {

@@ -9,7 +9,10 @@ function isLoopback(host: string): boolean {
  * Resolves an address against the page, so the default same-origin path works wherever the
  * stand-in server runs, and refuses plain http to anything but a loopback host.
  */
-export function checkedAddress(address: string, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+export function checkedAddress(
+  address: string,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): string {
   const url = new URL(address, base);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     throw new Error('The web API must be reached over https');

@@ -13,7 +13,11 @@ interface Listenable<T> {
 export function useChannelListener<T>(channel: Listenable<T>, listener: Listener<T>): void {
   const latest = useRef(listener);
   latest.current = listener;
-  const held = useRef<{ channel: Listenable<T>; subscription: ChannelSubscription; pendingCancel?: ReturnType<typeof setTimeout> }>(undefined);
+  const held = useRef<{
+    channel: Listenable<T>;
+    subscription: ChannelSubscription;
+    pendingCancel?: ReturnType<typeof setTimeout>;
+  }>(undefined);
 
   useEffect(() => {
     const current = held.current;

@@ -22,8 +22,12 @@ function Counter({ label, next }: { label: string; next?: string }) {
   return (
     <div>
       <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>
-      {next && <button onClick={() => context.navigator.pushNamed(next, { from: label })}>open {next}</button>}
-      <button onClick={() => showCustomDialog(context, 'Error', `from ${label}`, 'Try again')}>dialog {label}</button>
+      {next && (
+        <button onClick={() => context.navigator.pushNamed(next, { from: label })}>open {next}</button>
+      )}
+      <button onClick={() => showCustomDialog(context, 'Error', `from ${label}`, 'Try again')}>
+        dialog {label}
+      </button>
     </div>
   );
 }
@@ -42,7 +46,10 @@ describe('page navigator', () => {
   });
 
   it('keeps a covered page mounted with its state, and pops back to it', async () => {
-    const { container } = renderShell({ '/': () => <Counter label="a" next="/b" />, '/b': () => <Counter label="b" /> });
+    const { container } = renderShell({
+      '/': () => <Counter label="a" next="/b" />,
+      '/b': () => <Counter label="b" />,
+    });
     fireEvent.click(screen.getByText('a 0'));
     fireEvent.click(screen.getByText('open /b'));
     expect(routeNames(container)).toEqual(['/', '/b']);
@@ -53,7 +60,10 @@ describe('page navigator', () => {
   });
 
   it('sends the back action to the top dialog first, then to the top page', async () => {
-    const { container } = renderShell({ '/': () => <Counter label="a" next="/b" />, '/b': () => <Counter label="b" /> });
+    const { container } = renderShell({
+      '/': () => <Counter label="a" next="/b" />,
+      '/b': () => <Counter label="b" />,
+    });
     fireEvent.click(screen.getByText('open /b'));
     fireEvent.click(screen.getByText('dialog b'));
     expect(screen.getByRole('dialog')).toHaveTextContent('from b');

@@ -173,7 +173,8 @@ export function PageNavigator({ initialRoute, onGenerateRoute }: PageNavigatorPr
               onLeft={removeEntry}
               onEntered={(key) => {
                 const target = stackRef.current.find((e) => e.key === key);
-                if (target?.animateIn) update(stackRef.current.map((e) => (e === target ? { ...e, animateIn: false } : e)));
+                if (target?.animateIn)
+                  update(stackRef.current.map((e) => (e === target ? { ...e, animateIn: false } : e)));
               }}
               setBackHandler={setBackHandler}
             />

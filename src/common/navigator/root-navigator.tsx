@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from '../../platform';
 import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from '../app-context';
 
@@ -115,7 +124,15 @@ export function RootNavigator({ home }: { home: ReactNode }) {
   );
 }
 
-function DialogRoute({ entry, covered, onDismiss }: { entry: DialogEntry; covered: boolean; onDismiss: () => void }) {
+function DialogRoute({
+  entry,
+  covered,
+  onDismiss,
+}: {
+  entry: DialogEntry;
+  covered: boolean;
+  onDismiss: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;

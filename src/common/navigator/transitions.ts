@@ -38,15 +38,29 @@ const cupertinoTransition: PageTransition = {
 const materialTransition: PageTransition = {
   opaque: true,
   enter: (el) =>
-    animate(el, [{ opacity: 0, transform: 'scale(0.85)' }, { opacity: 1, transform: 'scale(1)' }], {
-      duration: 300,
-      easing: 'cubic-bezier(0.2, 0, 0, 1)',
-    }),
+    animate(
+      el,
+      [
+        { opacity: 0, transform: 'scale(0.85)' },
+        { opacity: 1, transform: 'scale(1)' },
+      ],
+      {
+        duration: 300,
+        easing: 'cubic-bezier(0.2, 0, 0, 1)',
+      },
+    ),
   exit: (el) =>
-    animate(el, [{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(1.1)' }], {
-      duration: 300,
-      easing: 'cubic-bezier(0.4, 0, 1, 1)',
-    }),
+    animate(
+      el,
+      [
+        { opacity: 1, transform: 'scale(1)' },
+        { opacity: 0, transform: 'scale(1.1)' },
+      ],
+      {
+        duration: 300,
+        easing: 'cubic-bezier(0.4, 0, 1, 1)',
+      },
+    ),
 };
 
 /** The platform's standard page transition: a slide on iOS, Material's zoom elsewhere. */

@@ -28,7 +28,9 @@ export function ProductCover({ src, width, height }: { src?: string; width: numb
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <span className="cover-spinner" data-testid="cover-spinner" aria-hidden="true" />}
+      {state === 'loading' && (
+        <span className="cover-spinner" data-testid="cover-spinner" aria-hidden="true" />
+      )}
     </div>
   );
 }
@@ -72,7 +74,11 @@ export function LoadingCard({ blockWidth, blockHeight }: { blockWidth: number; b
   return (
     <div className="loading-card" style={{ gap: theme.getResponsiveHeight(20) }}>
       <ShimmerWidget width={blockWidth} height={blockHeight} borderRadius={6} />
-      <ShimmerWidget width={theme.getResponsiveWidth(350)} height={theme.getResponsiveHeight(60)} borderRadius={6} />
+      <ShimmerWidget
+        width={theme.getResponsiveWidth(350)}
+        height={theme.getResponsiveHeight(60)}
+        borderRadius={6}
+      />
     </div>
   );
 }
@@ -83,7 +89,13 @@ export function TintedIcon({ src, size, colour }: { src: string; size: number; c
     <span
       className="tinted-icon"
       aria-hidden="true"
-      style={{ width: size, height: size, background: colour, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+      style={{
+        width: size,
+        height: size,
+        background: colour,
+        maskImage: `url(${src})`,
+        WebkitMaskImage: `url(${src})`,
+      }}
     />
   );
 }

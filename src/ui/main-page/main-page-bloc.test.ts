@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../../common/logger';
+import { NetworkManager } from '../../common/network-manager';
+import type { Product } from '../../model/product';
+import { overridePlatform, type HttpRequest } from '../../platform';
+import { fakeContext } from '../../../tests/helpers/fake-context';
+import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
+import { MainPageBloc } from './main-page-bloc';
+
+const product = (id: string, link = 'ENABLE') => ({
+  product_id: id,
+  product_name: `P${id}`,
+  product_link: link,
+});
+const listAnswer = (items: unknown[]) => ({ status: 201, json: [{ status: true }, { message: items }] });
+
+let answers: Record<string, { status: number; json: unknown } | Error>;
+let requests: HttpRequest[];
+let lines: string[];
+let restore: (() => void)[];
+
+beforeEach(() => {
+  NetworkManager.resetInstance();
+  answers = {};
+  requests = [];
+  lines = [];
+  restore = [
+    overridePlatform({
+      preferences: memoryPreferences({ user_Id: '25' }).store,
+      http: {
+        async send(request) {
+          requests.push(request);
+          const category = decodeURIComponent(request.url.split('/').at(-2) ?? '');
+          const answer = answers[category] ?? listAnswer([]);
+          if (answer instanceof Error) throw answer;
+          return {
+            status: answer.status,
+            contentType: 'application/json',
+            body: new TextEncoder().encode(JSON.stringify(answer.json)),
+          };
+        },
+      },
+    }),
+    logger.setSink((line) => lines.push(line)),
+  ];
+});
+afterEach(() => restore.reverse().forEach((undo) => undo()));
+
+/** Everything each channel delivered, in order of delivery across channels. */
+function record(bloc: MainPageBloc) {
+  const seen: [string, string][] = [];
+  const names = (value: Product | Product[]) =>
+    Array.isArray(value) ? value.map((p) => p.productId).join(',') : `one:${value.productId}`;
+  bloc.productStream.listen((v) => seen.push(['books', names(v)]));
+  bloc.productVideoStream.listen((v) => seen.push(['videos', names(v)]));
+  bloc.productAudioStream.listen((v) => seen.push(['audio', names(v)]));
+  bloc.productAudioM.listen((v) => seen.push(['popup', names(v)]));
+  return seen;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('main page lists', () => {
+  it.each([
+    ['1', [], [['books', '']]],
+    ['2', [product('7'), product('8', 'DISABLE')], [['videos', '7,8']]],
+    ['3', [], [['audio', '']]],
+    [
+      '3',
+      [product('1', 'DISABLE'), product('2')],
+      [
+        ['popup', 'one:1'],
+        ['audio', '1,2'],
+      ],
+    ],
+    ['4', [product('1')], []],
+  ])('category %s answered with %j publishes %j', async (category, items, expected) => {
+    answers[category] = listAnswer(items);
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    await bloc.getProductList(fakeContext().context, category);
+    await settle();
+    expect(seen).toEqual(expected);
+    expect(requests[0].url).toMatch(new RegExp(`/list_product_for_home/${category}/25$`));
+    expect(bloc.userId).toBe('25');
+  });
+
+  it('a failed category publishes nothing and leaves the others alone', async () => {
+    answers['1'] = new TypeError('Failed to fetch');
+    answers['3'] = listAnswer([product('5')]);
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    const { context } = fakeContext();
+    await Promise.all(['1', '2', '3'].map((c) => bloc.getProductList(context, c)));
+    await settle();
+    expect(seen.filter(([name]) => name === 'books')).toEqual([]);
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        ['videos', ''],
+        ['popup', 'one:5'],
+        ['audio', '5'],
+      ]),
+    );
+    expect(lines).toContain('exception = TypeError: Failed to fetch');
+    expect(context.rootNavigator.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('offline, each category shows the Network Error dialog and sends nothing', async () => {
+    NetworkManager.getInstance().isConnected = false;
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    const { context, dialogTexts } = fakeContext();
+    await bloc.getProductList(context, '1');
+    await settle();
+    expect([seen, requests]).toEqual([[], []]);
+    expect(dialogTexts()).toEqual([expect.stringContaining('Network Error')]);
+  });
+
+  it('a list that arrives after the page is gone is dropped', async () => {
+    answers['1'] = listAnswer([product('1')]);
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    const pending = bloc.getProductList(fakeContext().context, '1');
+    bloc.dispose();
+    await pending;
+    await settle();
+    expect(seen).toEqual([]);
+  });
+});

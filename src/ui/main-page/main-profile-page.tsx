@@ -1,0 +1,269 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { logger } from '../../common/logger';
+import { useBackHandler } from '../../common/navigator/page-navigator';
+import type { OrvelThemeState } from '../../common/orvel-theme';
+import type { PageProps } from '../../common/pages';
+import type { SingleListenerChannel } from '../../common/channel';
+import { useChannelValue } from '../../common/use-channel';
+import type { AppContext } from '../../common/app-context';
+import { DialogProduct } from '../../common/widget/audio-product-dialog';
+import { BlocProvider } from '../../common/widget/bloc-provider';
+import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon } from '../../common/widget/product-card';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import { AppComponentBase } from '../../di/app-component';
+import type { Product } from '../../model/product';
+import { platform } from '../../platform';
+import { askToExit } from './exit-dialog';
+import { MainPageBloc } from './main-page-bloc';
+import { ProductRow } from './product-row';
+import './main-page.css';
+
+interface SectionLook {
+  title: string;
+  testId: string;
+  category: string;
+  background: (theme: OrvelThemeState) => string;
+  height: number;
+  gap: number;
+  rowHeight: number;
+  placeholderHeight: number;
+  shimmerHeight: number;
+  cover: (theme: OrvelThemeState) => { width: number; height: number; name: number };
+}
+
+const sections: Record<'video' | 'book' | 'audio', SectionLook> = {
+  video: {
+    title: 'Video in your app',
+    testId: 'video-section',
+    category: '2',
+    background: () => '#E1EFC9',
+    height: 640,
+    gap: 50,
+    rowHeight: 340,
+    placeholderHeight: 650,
+    shimmerHeight: 200,
+    cover: (t) => ({
+      width: t.getResponsiveWidth(350),
+      height: t.getResponsiveHeight(200),
+      name: t.getResponsiveWidth(350),
+    }),
+  },
+  book: {
+    title: 'E-books in your app',
+    testId: 'book-section',
+    category: '1',
+    background: () => '#C5E9FC',
+    height: 700,
+    gap: 30,
+    rowHeight: 550,
+    placeholderHeight: 650,
+    shimmerHeight: 350,
+    cover: (t) => ({
+      width: t.getResponsiveWidth(350),
+      height: t.getResponsiveWidth(450),
+      name: t.getResponsiveWidth(350),
+    }),
+  },
+  audio: {
+    title: 'Audio in your app',
+    testId: 'audio-section',
+    category: '3',
+    background: (t) => t.audioBg,
+    height: 750,
+    gap: 20,
+    rowHeight: 560,
+    placeholderHeight: 700,
+    shimmerHeight: 350,
+    cover: (t) => ({
+      width: t.getResponsiveWidth(350),
+      height: t.getResponsiveWidth(430),
+      name: t.getResponsiveWidth(320),
+    }),
+  },
+};
+
+interface SectionProps {
+  look: SectionLook;
+  channel: SingleListenerChannel<Product[]>;
+  theme: OrvelThemeState;
+  context: AppContext;
+  onTap: (product: Product) => void;
+}
+
+/** One category: placeholders until its list arrives, nothing for an empty list, else its row. */
+function Section({ look, channel, theme, context, onTap }: SectionProps) {
+  const list = useChannelValue<Product[] | undefined>(channel, undefined);
+  if (list === undefined) {
+    return (
+      <div
+        className="section-placeholder"
+        data-testid={`${look.testId}-loading`}
+        style={{
+          height: theme.getResponsiveHeight(look.placeholderHeight),
+          gap: theme.getResponsiveWidth(100),
+        }}
+      >
+        {Array.from({ length: 6 }, (_, i) => (
+          <LoadingCard
+            key={i}
+            blockWidth={theme.getResponsiveWidth(350)}
+            blockHeight={theme.getResponsiveHeight(look.shimmerHeight)}
+          />
+        ))}
+      </div>
+    );
+  }
+  if (list.length === 0) return null;
+  const cover = look.cover(theme);
+  return (
+    <section
+      className="library-section"
+      data-testid={look.testId}
+      aria-label={look.title}
+      style={{ background: look.background(theme), height: theme.getResponsiveHeight(look.height) }}
+    >
+      <div className="section-title">
+        <h2 style={theme.subEmailTextStyle}>{look.title}</h2>
+        <button
+          type="button"
+          className="image-button"
+          aria-label={`All of ${look.title.toLowerCase()}`}
+          onClick={() =>
+            context.navigator.pushPage('ProductGridPage', { arguments: { category: look.category } })
+          }
+        >
+          <TintedIcon src="assets/images/menu.png" size={20} colour={theme.blueColor} />
+        </button>
+      </div>
+      <span style={{ height: theme.getResponsiveHeight(look.gap), display: 'block' }} />
+      <ProductRow
+        products={list}
+        label={look.title}
+        height={theme.getResponsiveHeight(look.rowHeight)}
+        coverWidth={cover.width}
+        coverHeight={cover.height}
+        nameWidth={cover.name}
+        gap={theme.getResponsiveWidth(100)}
+        onTap={onTap}
+      />
+    </section>
+  );
+}
+
+/** The pop-up's content: empty until the first audio product arrives. */
+function PopUpContent({
+  channel,
+  onCheck,
+}: {
+  channel: SingleListenerChannel<Product>;
+  onCheck: (p: Product) => void;
+}) {
+  const product = useChannelValue<Product | undefined>(channel, undefined);
+  logger.log(String(product !== undefined));
+  if (!product) return null;
+  return <DialogProduct product={product} onCheck={() => onCheck(product)} />;
+}
+
+/** The home screen of a registered reader. */
+export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePage']): ReactNode {
+  const { theme, context, bloc } = useLoadingScreen(() => new MainPageBloc());
+  const [started] = useState(() => ({ done: false }));
+
+  const _popupForPlayDj = (product: Product) => context.navigator.pushPage('PlayDjBottomSheet', { product });
+
+  const onCardTap: Record<'video' | 'book' | 'audio', (product: Product) => void> = {
+    book: (product) => {
+      // The e-book download and reader arrive with the reader; until then an e-book only logs.
+      if (isEnabled(product)) logger.log('book = ', product.productName ?? '');
+    },
+    video: (product) => {
+      logger.log('uel = ', product.productFilePath ?? '');
+      logger.log('uel = ', product.productFilePath ?? '');
+      // The video page arrives later; until then a video only logs.
+    },
+    audio: (product) => {
+      if (isEnabled(product)) _popupForPlayDj(product);
+    },
+  };
+
+  useEffect(() => {
+    // Once per page, even under a development double mount.
+    if (started.done) return;
+    started.done = true;
+    void platform.orientation.setPreferred(['portrait']);
+    for (const category of ['1', '2', '3']) void bloc.getProductList(context, category);
+    if (showPopUp === undefined) void getPopUp();
+
+    async function getPopUp() {
+      try {
+        const preferences = AppComponentBase.getInstance().getSharedPreference();
+        const firstTime = await preferences.appFirstTime();
+        await preferences.setAppFirstTime('1');
+        // The stored flag exists to limit the pop-up to the first run.
+        if (firstTime !== '1') showAlertDialog();
+      } catch (error) {
+        logger.log('exception = ', error);
+      }
+    }
+
+    function showAlertDialog() {
+      requestAnimationFrame(() => {
+        void context.rootNavigator.showDialog(() => (
+          <PopUpContent
+            channel={bloc.productAudioM}
+            onCheck={(product) => {
+              if (isEnabled(product)) context.navigator.pushPage('PlayDjBottomSheet', { product });
+            }}
+          />
+        ));
+      });
+    }
+  }, [context, bloc, showPopUp, started]);
+
+  useBackHandler(() => void askToExit(context));
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="main-page" data-testid="main-page">
+        <LibraryTopBar
+          leading={<img src="assets/images/orvel_logo.png" alt="" width={30} height={30} />}
+          actions={
+            <button
+              type="button"
+              className="image-button"
+              aria-label="Profile"
+              onClick={() => context.navigator.pushPage('ProfilePage')}
+            >
+              <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
+            </button>
+          }
+        />
+        <main className="main-page-body">
+          <Section
+            look={sections.video}
+            channel={bloc.productVideoStream}
+            theme={theme}
+            context={context}
+            onTap={onCardTap.video}
+          />
+          <span className="section-gap" />
+          <Section
+            look={sections.book}
+            channel={bloc.productStream}
+            theme={theme}
+            context={context}
+            onTap={onCardTap.book}
+          />
+          <span className="section-gap" />
+          <Section
+            look={sections.audio}
+            channel={bloc.productAudioStream}
+            theme={theme}
+            context={context}
+            onTap={onCardTap.audio}
+          />
+        </main>
+      </div>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,63 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { Product } from '../../model/product';
+import { ProductCard } from '../../common/widget/product-card';
+
+interface ProductRowProps {
+  products: Product[];
+  height: number;
+  coverWidth: number;
+  coverHeight: number;
+  nameWidth: number;
+  gap: number;
+  label: string;
+  onTap: (product: Product) => void;
+}
+
+/** A horizontal row of cards that builds only the cards in view, so a long list costs what fits on screen. */
+export function ProductRow({
+  products,
+  height,
+  coverWidth,
+  coverHeight,
+  nameWidth,
+  gap,
+  label,
+  onTap,
+}: ProductRowProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const step = coverWidth + gap;
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: products.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => step,
+    overscan: 3,
+    paddingStart: gap / 2,
+    paddingEnd: gap / 2,
+    // Without layout (first render, tests) assume a phone-wide window.
+    initialRect: { width: globalThis.innerWidth || 360, height },
+  });
+  return (
+    <div ref={scroller} className="product-row" style={{ height }} role="list" aria-label={label}>
+      <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className="product-row-item"
+            style={{ transform: `translateX(${item.start}px)`, width: coverWidth }}
+          >
+            <ProductCard
+              product={products[item.index]}
+              coverWidth={coverWidth}
+              coverHeight={coverHeight}
+              nameWidth={nameWidth}
+              onTap={onTap}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
