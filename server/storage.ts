@@ -224,6 +224,15 @@ function prepare(db: Database.Database) {
     outbox: db.prepare<[], OutboxRow>(
       'SELECT id, to_address AS "to", subject, body, created_at AS createdAt FROM outbox ORDER BY id DESC',
     ),
+    copyDiamond: db.prepare<[number]>(
+      `INSERT INTO diamonds (name, email, phone, address, city)
+       SELECT name, email, phone, address, city FROM diamonds WHERE id = ?`,
+    ),
+    copyProducts: db.prepare<[number, number]>(
+      `INSERT INTO products (diamond_id, category, name, image_path, file_name, file_path, description, price, language, link, sort_order)
+       SELECT ?, category, name, image_path, file_name, file_path, description, price, language, link, sort_order
+       FROM products WHERE diamond_id = ?`,
+    ),
     firstDiamond: db.prepare<[], { id: number; name: string }>(
       'SELECT id, name FROM diamonds ORDER BY id LIMIT 1',
     ),
@@ -370,6 +379,15 @@ export class Storage {
     const first = this.statements.firstDiamond.get();
     if (!first) throw new Error('The database holds no distributor');
     return first;
+  }
+
+  /** A new distributor like an existing one, with a copy of its products, for tests that change them. */
+  copyDiamond(source: { id: number; name: string }): { id: number; name: string } {
+    return this.db.transaction(() => {
+      const id = Number(this.statements.copyDiamond.run(source.id).lastInsertRowid);
+      this.statements.copyProducts.run(id, source.id);
+      return { id, name: source.name };
+    })();
   }
 
   /** A new code with a random, unused text. */

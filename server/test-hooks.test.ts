@@ -175,6 +175,21 @@ describe('POST /__test/products', () => {
     expect(empty.json()).toEqual([{ status: true }, { message: [] }]);
   });
 
+  it('changes only the shelf of a reader with a distributor of its own', async () => {
+    const register = async (ownDistributor: boolean) =>
+      (await hook('POST', 'codes', { kind: 'registered', deviceId: 'd', ownDistributor })).json<{
+        userId: string;
+      }>().userId;
+    const shared = await register(false);
+    const own = await register(true);
+    const audio = async (userId: string) =>
+      (envelope(await getList(server.app, `list_all_product_for/3/${userId}`)).message as unknown[]).length;
+    const before = await audio(shared);
+    expect(await audio(own)).toBe(before);
+    await hook('POST', 'products', { userId: own, category: '3', count: 0 });
+    expect([await audio(own), await audio(shared)]).toEqual([0, before]);
+  });
+
   it.each([
     ['an unknown reader', { userId: '999999', category: '1', count: 1 }, 404],
     ['an unknown category', { userId: '1', category: '7', count: 1 }, 400],

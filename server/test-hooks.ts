@@ -49,7 +49,7 @@ export function addTestHooks(app: FastifyInstance, storage: Storage): void {
   });
 
   app.post('/__test/codes', async (request, reply) => {
-    const { kind, deviceId, email } = asObject(request.body);
+    const { kind, deviceId, email, ownDistributor } = asObject(request.body);
     if (kind !== 'fresh' && kind !== 'registered' && kind !== 'disabled') {
       return refuse(reply, 400, 'kind must be "fresh", "registered" or "disabled"');
     }
@@ -57,7 +57,9 @@ export function addTestHooks(app: FastifyInstance, storage: Storage): void {
       return refuse(reply, 400, 'deviceId and email must be short texts');
     if (kind === 'registered' && !deviceId)
       return refuse(reply, 400, 'deviceId is required for a registered code');
-    const diamond = storage.firstDiamond();
+    // A distributor of its own lets a test change the product lists without touching other tests.
+    const diamond =
+      ownDistributor === true ? storage.copyDiamond(storage.firstDiamond()) : storage.firstDiamond();
     const code = storage.createCode(diamond.id, kind === 'disabled' ? 'disabled' : 'enabled');
     if (kind !== 'registered')
       return { code: code.code, email: null, userId: null, diamondName: diamond.name };
