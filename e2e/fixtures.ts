@@ -14,11 +14,24 @@ export class StandIn {
 
   async createCode(
     kind: 'fresh' | 'registered' | 'disabled',
-    extra: { deviceId?: string; email?: string } = {},
+    extra: { deviceId?: string; email?: string; ownDistributor?: boolean } = {},
   ) {
     const response = await this.request.post('__test/codes', { data: { kind, ...extra } });
     expect(response.ok()).toBe(true);
     return (await response.json()) as CreatedCode;
+  }
+
+  /** Replaces a category of the reader's distributor with generated products. */
+  async setProducts(
+    userId: string,
+    category: '1' | '2' | '3',
+    count: number,
+    firstLink?: 'ENABLE' | 'DISABLE',
+  ) {
+    const response = await this.request.post('__test/products', {
+      data: { userId, category, count, firstLink },
+    });
+    expect(response.ok()).toBe(true);
   }
 
   async resetRequests() {
