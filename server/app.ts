@@ -20,6 +20,8 @@ export interface ServerOptions {
   dataDir: string;
   apiKey: string;
   testHooks: boolean;
+  /** How many products a home list holds at most; 0 for no limit. */
+  homeListLimit?: number;
   /** The built app; served at "/" when it holds an index.html. */
   distDir?: string;
 }
@@ -84,7 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testHooks) addTestHooks(app, storage);
 
   app.register(fastifyFormbody);
-  app.register(apiRoutes(storage, options.apiKey), { prefix: API_PREFIX });
+  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10), { prefix: API_PREFIX });
 
   // A phone build talks to the API from another origin; the key is not a secret, so any origin may.
   app.options('/tavrin/*', (_request, reply) => {

@@ -32,11 +32,13 @@ if (!apiKey) fail('No API key: set API_KEY, or VITE_API_KEY in .env.');
 const port = Number(env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
 const host = env.HOST || '127.0.0.1';
+if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT)) fail('HOME_LIST_LIMIT must be a whole number.');
 
 const app = buildServer({
   dataDir: path.resolve(env.DATA_DIR || path.join(repository, 'server', 'data')),
   apiKey,
   testHooks: env.TEST_HOOKS === '1',
+  homeListLimit: env.HOME_LIST_LIMIT === undefined ? undefined : Number(env.HOME_LIST_LIMIT),
   distDir: path.join(repository, 'dist'),
 });
 

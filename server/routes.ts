@@ -134,7 +134,7 @@ function readerMail(readers: ReaderRow[]): { subject: string; body: string } {
   };
 }
 
-export function apiRoutes(storage: Storage, apiKey: string) {
+export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: number) {
   const expectedKey = digest(apiKey);
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -257,7 +257,7 @@ export function apiRoutes(storage: Storage, apiKey: string) {
     };
 
     // The user id is optional so that an app with no stored id still gets a proper answer.
-    app.get('/product_manage/list_product_for_home/:category/:userId?', list(10));
+    app.get('/product_manage/list_product_for_home/:category/:userId?', list(homeListLimit > 0 ? homeListLimit : -1));
     app.get('/product_manage/list_all_product_for/:category/:userId?', list(-1));
   };
 }
