@@ -1,0 +1,50 @@
+import type { AppContext } from '../../common/app-context';
+import { BroadcastStreamChannel } from '../../common/channel';
+import { handleFailure } from '../../common/orvel-exception';
+import { BlocBase } from '../../common/widget/bloc-provider';
+import { AppComponentBase } from '../../di/app-component';
+import type { Product } from '../../model/product';
+
+/** The listening side of a broadcast channel, as pages and other logic objects follow it. */
+export type ProductGridStream<T> = Pick<BroadcastStreamChannel<T>, 'listen' | 'asObservable'>;
+
+/** The whole list of one category, for the product grid and the video page's further videos. */
+export class ProductGridBloc extends BlocBase {
+  private readonly productController = new BroadcastStreamChannel<Product[]>();
+  private readonly productAvailableController = new BroadcastStreamChannel<boolean>();
+  /** The user id last read from the preferences store. */
+  userId: string | undefined;
+
+  // Each getter hands out the channel itself, so a page asking again on every render keeps one subscription.
+  get productStream(): ProductGridStream<Product[]> {
+    return this.productController;
+  }
+
+  /** true when the category is not yet available; it never carries false. */
+  get productAvailableStream(): ProductGridStream<boolean> {
+    return this.productAvailableController;
+  }
+
+  get productAvailableSink(): Pick<BroadcastStreamChannel<boolean>, 'add'> {
+    return this.productAvailableController;
+  }
+
+  /** Publishes the category's list; failures are handled here, so the returned promise never rejects. */
+  async getProductList(context: AppContext, category: string): Promise<void> {
+    try {
+      this.userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
+      const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
+      const list = await repository.listAllProductFor(this.userId, category);
+      // The server marks a category that is not out yet on its first product only.
+      if (list.length > 0 && list[0].productLink === 'DISABLE') this.productAvailableController.add(true);
+      this.productController.add(list);
+    } catch (error) {
+      handleFailure(error, { context, prefix: 'exception = ' });
+    }
+  }
+
+  dispose(): void {
+    // The product channel stays open: its listeners leave with their page, so a late list reaches no one.
+    this.productAvailableController.close();
+  }
+}

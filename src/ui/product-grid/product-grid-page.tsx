@@ -1,0 +1,175 @@
+import { useEffect, useRef } from 'react';
+import { logger } from '../../common/logger';
+import { useRouteSettings } from '../../common/navigator/page-navigator';
+import type { OrvelThemeState } from '../../common/orvel-theme';
+import type { PageProps, ProductGridArguments } from '../../common/pages';
+import { RouteName } from '../../common/route-names';
+import { useChannelValue } from '../../common/use-channel';
+import { useScreenMetrics } from '../../common/use-screen-metrics';
+import { BlocProvider } from '../../common/widget/bloc-provider';
+import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon } from '../../common/widget/product-card';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import type { Product } from '../../model/product';
+import { platform } from '../../platform';
+import { BackArrowIcon } from '../profile/back-arrow';
+import { ProductGridBloc, type ProductGridStream } from './product-grid-bloc';
+import { ProductGridView } from './product-grid-view';
+import './product-grid-page.css';
+
+/** The grid's box leaves this much of the screen to the top bar and the title. */
+const gridInset = 150;
+
+function gridArguments(value: unknown): ProductGridArguments | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { category } = value as { category?: unknown };
+  return typeof category === 'string' ? { category } : undefined;
+}
+
+function categoryTitle(category: string): string {
+  if (category === '1') return 'E-books in your app';
+  if (category === '2') return 'Video in your app';
+  return 'Audio in your app';
+}
+
+/**
+ * Where an ENABLE e-book card opens its book. A placeholder: the download and reader hand-off,
+ * which will drive this page's loading signal, plug in here.
+ */
+function openBook(product: Product): void {
+  logger.log('book = ', product.productName ?? '');
+}
+
+function ComingSoonLabel({
+  channel,
+  theme,
+}: {
+  channel: ProductGridStream<boolean>;
+  theme: OrvelThemeState;
+}) {
+  const comingSoon = useChannelValue(channel, false);
+  if (!comingSoon) return null;
+  return (
+    <p className="coming-soon" role="status" style={theme.subEmailTextStyle}>
+      Coming Soon
+    </p>
+  );
+}
+
+/** Five rows of two shimmering cards while the list is on its way. */
+function LoadingCards({ theme, width }: { theme: OrvelThemeState; width: number }) {
+  return (
+    <div className="grid-loading" data-testid="grid-loading" style={{ width }} aria-hidden="true">
+      {Array.from({ length: 5 }, (_, row) => (
+        <div key={row} className="grid-loading-row">
+          {[0, 1].map((column) => (
+            <div key={column} style={{ height: theme.getResponsiveHeight(480) }}>
+              <LoadingCard
+                blockWidth={theme.getResponsiveWidth(350)}
+                blockHeight={theme.getResponsiveHeight(350)}
+              />
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface ListAreaProps {
+  channel: ProductGridStream<Product[]>;
+  theme: OrvelThemeState;
+  title: string;
+  onTap: (product: Product) => void;
+}
+
+/** Placeholders until the list arrives, nothing for an empty one, else the grid. */
+function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
+  const screen = useScreenMetrics();
+  const list = useChannelValue<Product[] | undefined>(channel, undefined);
+  if (list === undefined) return <LoadingCards theme={theme} width={screen.width} />;
+  if (list.length === 0) return null;
+  return (
+    <ProductGridView
+      products={list}
+      width={screen.width}
+      height={Math.max(0, screen.height - gridInset)}
+      label={title}
+      onTap={onTap}
+    />
+  );
+}
+
+/** All products of one category as a two-column grid of cards. */
+export default function ProductGridPage({ arguments: given }: PageProps['ProductGridPage']) {
+  const routeArguments = useRouteSettings().arguments;
+  const category = (given ?? gridArguments(routeArguments))?.category ?? '';
+  const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
+  const requested = useRef(false);
+
+  useEffect(() => {
+    void platform.orientation.setPreferred(['portrait']);
+    // After the first frame, when the channels' listeners are attached, so no value is lost.
+    const frame = requestAnimationFrame(() => {
+      if (requested.current) return;
+      requested.current = true;
+      void bloc.getProductList(context, category);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, context, category]);
+
+  const onCardTap = (product: Product) => {
+    if (!isEnabled(product)) return;
+    if (category === '1') openBook(product);
+    // The video page turns the address into a video id.
+    else if (category === '2')
+      context.navigator.pushNamed(RouteName.youTubePage, {
+        url: product.productFilePath,
+        name: product.productName,
+      });
+    else context.navigator.pushPage('PlayDjBottomSheet', { product });
+  };
+
+  const title = categoryTitle(category);
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="product-grid-page" data-testid="product-grid-page">
+        <LibraryTopBar
+          leading={
+            context.navigator.canPop() && (
+              <button
+                type="button"
+                className="image-button"
+                aria-label="Back"
+                onClick={() => context.navigator.pop()}
+              >
+                <BackArrowIcon ios={platform.os.isIos()} colour={theme.blueColor} />
+              </button>
+            )
+          }
+          actions={
+            <button
+              type="button"
+              className="image-button"
+              aria-label="Profile"
+              onClick={() => context.navigator.pushPage('ProfilePage')}
+            >
+              <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
+            </button>
+          }
+        />
+        <main
+          className="product-grid-body"
+          data-category={category}
+          style={{ background: category === '1' ? theme.lightBlue : theme.videoBg }}
+        >
+          <ComingSoonLabel channel={bloc.productAvailableStream} theme={theme} />
+          <span className="grid-gap" style={{ height: theme.getResponsiveHeight(20) }} />
+          <div className="grid-title">
+            <h2 style={theme.subEmailTextStyle}>{title}</h2>
+          </div>
+          <ListArea channel={bloc.productStream} theme={theme} title={title} onTap={onCardTap} />
+        </main>
+      </div>
+    </BlocProvider>
+  );
+}
