@@ -1,10 +1,12 @@
 // The one registry of device facilities. The app reads entries at call time, so tests can
 // replace any of them with a fake through overridePlatform.
 import { settings } from '../common/settings';
+import { createAudioPlayer, type AudioPlayer } from './audio-player';
 import { platformBackButton, type BackButton } from './back-button';
 import { capacitorDevice, type DeviceInfo } from './device';
 import { platformExit, type AppExit } from './exit';
 import { fetchHttp, type HttpClient } from './http';
+import { capacitorKeepAwake, type KeepAwake } from './keep-awake';
 import { capacitorConnectivity, type ConnectivityService } from './network';
 import { platformOrientation, type Orientation } from './orientation';
 import { capacitorOs, type OperatingSystem } from './os';
@@ -27,6 +29,9 @@ export interface Platform {
   orientation: Orientation;
   os: OperatingSystem;
   toast: ToastHost;
+  /** A new player for each page that plays audio; players are never shared. */
+  audioPlayer: () => AudioPlayer;
+  keepAwake: KeepAwake;
 }
 
 export const platform: Platform = {
@@ -42,6 +47,8 @@ export const platform: Platform = {
   orientation: platformOrientation,
   os: capacitorOs,
   toast: domToastHost(),
+  audioPlayer: () => createAudioPlayer(),
+  keepAwake: capacitorKeepAwake,
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -58,3 +65,6 @@ export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteC
 export type { HttpRequest, HttpResponse } from './http';
 export type { ConnectionKind } from './network';
 export { SocketError } from './probe';
+export type { AudioPlayer, KeepAwake };
+export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio-player';
+export { PlayerException, PlayerInterruptedException } from './audio-player';
