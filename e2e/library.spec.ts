@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, storedPreferences, test, type StandIn } from './fixtures';
 import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
-import { MainPage } from './pages/library';
+import { GridPage, MainPage, ProfilePage } from './pages/library';
 
 /** Signs a new reader in through the code entry screen; the reader's distributor is its own. */
 async function signIn(page: Page, standIn: StandIn, codeEntry: CodeEntryPage, deviceId: string) {
@@ -126,5 +126,127 @@ test.describe('main page', () => {
     // The home list is capped by the server; the row draws only what fits on screen.
     await expect(main.cards('book').first()).toBeVisible();
     expect(await main.cards('book').count()).toBeLessThan(12);
+  });
+});
+
+test.describe('product grid', () => {
+  const grids = [
+    { kind: 'book', title: 'E-books in your app', background: 'rgb(197, 233, 252)' },
+    { kind: 'video', title: 'Video in your app', background: 'rgb(225, 239, 201)' },
+    { kind: 'audio', title: 'Audio in your app', background: 'rgb(225, 239, 201)' },
+  ] as const;
+
+  test('each category opens its grid with its title and background', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    const grid = new GridPage(page);
+    for (const { kind, title, background } of grids) {
+      await main.openGrid(kind);
+      await expect(grid.root.getByRole('heading', { name: title })).toBeVisible();
+      await expect(grid.cards.first()).toBeVisible();
+      await expect(grid.root.getByTestId('product-grid').locator('xpath=..')).toHaveCSS(
+        'background-color',
+        background,
+      );
+      await expect(grid.root.getByText('Coming Soon')).toHaveCount(0);
+      await page.goBack();
+      await expect(grid.root).toHaveCount(0);
+    }
+  });
+
+  test('a category whose first product is DISABLE says Coming Soon; its cards still open', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
+    await standIn.setProducts(reader.userId!, '3', 40, 'DISABLE');
+    await codeEntry.open();
+    await codeEntry.submit(reader.code);
+    const main = new MainPage(page);
+    await main.dismissPopUp();
+    await main.openGrid('audio');
+    const grid = new GridPage(page);
+    await expect(grid.root.getByText('Coming Soon')).toBeVisible();
+    // A long list keeps only the cards near the view in the page.
+    expect(await grid.cards.count()).toBeLessThan(20);
+    await grid.cards.first().click({ force: true });
+    await page.waitForTimeout(400);
+    await expect(grid.root).toBeVisible();
+    await grid.cards.nth(1).click();
+    await expect(topPage(page).getByTestId('play-dj-page')).toBeVisible();
+  });
+});
+
+test.describe('profile', () => {
+  test('shows the stored values, a long e-mail on one line', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const email = 'a.very.long.address.for.a.reader.of.orvel.publication@bookshop-distribution.example.com';
+    const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
+    await codeEntry.open();
+    await codeEntry.submit(reader.code);
+    const main = new MainPage(page);
+    await main.dismissPopUp();
+    await main.openProfile();
+    const profile = new ProfilePage(page);
+    await expect(profile.root.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+    await expect(profile.row('name')).toContainText('Zoë Example');
+    await expect(profile.row('phone')).toContainText('5550001234');
+    await expect(profile.row('city')).toContainText('Bristol');
+    await expect(profile.row('email')).toContainText(email);
+    const value = profile.row('email').locator('dd');
+    const overflow = await value.evaluate((el) => ({
+      oneLine: getComputedStyle(el).whiteSpace === 'nowrap' && el.clientHeight < 2 * parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      ellipsis: getComputedStyle(el).textOverflow,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(overflow).toEqual({ oneLine: true, ellipsis: 'ellipsis', cut: true });
+  });
+
+  test('its top-bar control stacks a new main page without the pop-up; back there asks to exit', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    await main.openProfile();
+    await new ProfilePage(page).goHome();
+    await expect(main.cards('audio').first()).toBeVisible();
+    await expect(main.popUp).toHaveCount(0);
+    await page.goBack();
+    await page.getByTestId('exit-dialog').getByRole('button', { name: 'NO' }).click();
+    const names = await page
+      .locator('.page-layer')
+      .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+    expect(names).toEqual(['/', '/mainPage', 'ProfilePage', 'MainProfilePage']);
+  });
+
+  test('offline, a new main page keeps its placeholders and says Network Error', async ({
+    page,
+    context,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    await main.openProfile();
+    await context.setOffline(true);
+    await new ProfilePage(page).goHome();
+    await expect(dialog(page).first()).toContainText('Network Error');
+    await expect(main.placeholder('audio')).toBeVisible();
+    await context.setOffline(false);
   });
 });

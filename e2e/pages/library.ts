@@ -41,3 +41,31 @@ export class MainPage {
       .click();
   }
 }
+
+export class GridPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page).getByTestId('product-grid-page');
+  }
+
+  get cards(): Locator {
+    return this.root.getByTestId('product-card');
+  }
+}
+
+export class ProfilePage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page).getByTestId('profile-page');
+  }
+
+  row(field: 'name' | 'phone' | 'email' | 'city'): Locator {
+    return this.root.getByTestId(`profile-${field}`);
+  }
+
+  async goHome() {
+    await this.root.getByRole('button', { name: 'Orvel Publication home' }).click();
+  }
+}

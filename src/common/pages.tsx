@@ -25,9 +25,9 @@ const pages: { [N in PageName]: ComponentType<PageProps[N]> | undefined } = {
   RegisterPage: lazy(() => import('../ui/sign-up/register-page')),
   ForgotCodePage: lazy(() => import('../ui/forgot-code/forgot-code-page')),
   MainProfilePage: lazy(() => import('../ui/main-page/main-profile-page')),
-  ProfilePage: undefined,
-  ProductGridPage: undefined,
-  PlayDjBottomSheet: undefined,
+  ProfilePage: lazy(() => import('../ui/profile/profile-page')),
+  ProductGridPage: lazy(() => import('../ui/product-grid/product-grid-page')),
+  PlayDjBottomSheet: lazy(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
 };
 
 export function MissingPage({ name }: { name: string }) {

@@ -18,6 +18,8 @@ export const Routes = {
       [RouteName.diamondDetailPage, () => buildPage('CompleteProfilePage')],
       [RouteName.completeProfilePage, () => buildPage('CompleteProfilePage')],
       [RouteName.mainPage, () => buildPage('MainProfilePage')],
+      [RouteName.productGridPage, () => buildPage('ProductGridPage')],
+      [RouteName.profilePage, () => buildPage('ProfilePage')],
     ]);
     return baseRoutes;
   },
