@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, storedPreferences, test, type StandIn } from './fixtures';
 import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
-import { GridPage, MainPage, ProfilePage } from './pages/library';
+import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
 
 /** Signs a new reader in through the code entry screen; the reader's distributor is its own. */
 async function signIn(page: Page, standIn: StandIn, codeEntry: CodeEntryPage, deviceId: string) {
@@ -74,13 +74,21 @@ test.describe('main page', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('a DISABLE card is shown but ignores taps', async ({ page, standIn, codeEntry, deviceId }) => {
+  test('a DISABLE card is shown but ignores taps, and so does the pop-up for it', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
     const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
     await standIn.setProducts(reader.userId!, '3', 3, 'DISABLE');
     await codeEntry.open();
     await codeEntry.submit(reader.code);
     const main = new MainPage(page);
-    await main.dismissPopUp();
+    // The pop-up's Check closes it and, for a DISABLE product, opens nothing.
+    await main.popUp.getByRole('button', { name: 'Check' }).click();
+    await expect(main.popUp).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', /mainPage|MainProfilePage/);
     const first = main.cards('audio').first();
     await expect(first).toHaveAttribute('aria-disabled', 'true');
     await first.click({ force: true });
@@ -206,7 +214,9 @@ test.describe('profile', () => {
     await expect(profile.row('email')).toContainText(email);
     const value = profile.row('email').locator('dd');
     const overflow = await value.evaluate((el) => ({
-      oneLine: getComputedStyle(el).whiteSpace === 'nowrap' && el.clientHeight < 2 * parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      oneLine:
+        getComputedStyle(el).whiteSpace === 'nowrap' &&
+        el.clientHeight < 2 * parseFloat(getComputedStyle(el).fontSize) * 1.5,
       ellipsis: getComputedStyle(el).textOverflow,
       cut: el.scrollWidth > el.clientWidth,
     }));
@@ -248,5 +258,69 @@ test.describe('profile', () => {
     await expect(dialog(page).first()).toContainText('Network Error');
     await expect(main.placeholder('audio')).toBeVisible();
     await context.setOffline(false);
+  });
+});
+
+test.describe('audio player', () => {
+  test('the pop-up shows the first audio product and Check opens the player, which plays it', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const audio = await watchAudio(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    const firstAudio = await main.cards('audio').first().getAttribute('aria-label');
+    await expect(main.popUp.getByRole('heading')).toHaveText(firstAudio!);
+    await main.popUp.getByRole('button', { name: 'Check' }).click();
+    await expect(main.popUp).toHaveCount(0);
+    const player = new PlayerPage(page);
+    await expect(player.root).toContainText(firstAudio!);
+    await expect(player.root.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 10_000 });
+
+    // The position advances, and the remaining time reads as minutes and seconds.
+    await expect.poll(() => player.position(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect(player.remaining).toHaveText(/^\d{2}:\d{2}$/);
+
+    // Forward moves the position ten seconds on; back returns it.
+    const before = await player.position();
+    await player.root.getByRole('button', { name: 'Forward 10 seconds' }).click();
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(before) + 10);
+    await player.root.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await expect.poll(() => player.position()).toBeLessThan(Math.floor(before) + 5);
+
+    // The seek bar moves it to where the thumb is let go.
+    const box = (await player.seekBar.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    const max = Number(await player.seekBar.getAttribute('max')) / 1000;
+    await expect.poll(() => player.position()).toBeGreaterThan(max * 0.6);
+
+    // Pause holds the position; leaving the page stops playback.
+    await player.root.getByRole('button', { name: 'Pause' }).click();
+    await expect(player.root.getByRole('button', { name: 'Play' })).toBeVisible();
+    await player.root.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => audio.playing()).toBe(1);
+    await player.root.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(player.root).toHaveCount(0);
+    await expect.poll(() => audio.playing()).toBe(0);
+  });
+
+  test('an audio card opens the player; the system back stops it', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    const audio = await watchAudio(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    const card = main.cards('audio').first();
+    await card.click();
+    const player = new PlayerPage(page);
+    await expect.poll(() => player.position(), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await page.goBack();
+    await expect(player.root).toHaveCount(0);
+    await expect(main.root).toBeVisible();
+    await expect.poll(() => audio.playing()).toBe(0);
   });
 });
