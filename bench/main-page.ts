@@ -3,49 +3,14 @@
 // node count, and the longest main-thread task while scrolling a card row from start to end.
 // Run with `npm run bench` (it builds the app first). Figures vary by machine; compare the rows.
 import { chromium, type Browser } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath, startStandIn } from '../scripts/local-tools';
 
 const port = Number(process.env.BENCH_PORT ?? 8793);
-const base = `http://127.0.0.1:${port}/`;
 const sizes = [20, 2000];
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-async function startServer(dataDir: string) {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1', HOME_LIST_LIMIT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('stand-in:') && resolve());
-    server.on('exit', (code) => reject(new Error(`the stand-in stopped with ${code}`)));
-  });
-  return server;
-}
-
-async function post(path: string, body: unknown) {
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return response.json();
-}
 
 interface Figures {
   answersToCardsMs: number;
@@ -54,7 +19,7 @@ interface Figures {
   longestFrameMs: number;
 }
 
-async function measure(browser: Browser, userId: string): Promise<Figures> {
+async function measure(browser: Browser, base: string, userId: string): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -141,7 +106,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
-  const server = await startServer(dataDir);
+  const server = await startStandIn(port, dataDir, { HOME_LIST_LIMIT: '0' });
+  const base = server.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -154,17 +120,15 @@ async function main() {
   try {
     const rows: string[] = [];
     for (const size of sizes) {
-      const reader = (await post('__test/codes', {
+      const reader = await server.post<{ userId: string }>('__test/codes', {
         kind: 'registered',
         deviceId: 'bench',
         ownDistributor: true,
-      })) as {
-        userId: string;
-      };
+      });
       for (const category of ['1', '2', '3'])
-        await post('__test/products', { userId: reader.userId, category, count: size });
+        await server.post('__test/products', { userId: reader.userId, category, count: size });
       const figures: Figures[] = [];
-      for (let run = 0; run < runs; run++) figures.push(await measure(browser, reader.userId));
+      for (let run = 0; run < runs; run++) figures.push(await measure(browser, base, reader.userId));
       const pick = (key: keyof Figures) => median(figures.map((f) => f[key]));
       rows.push(
         [
@@ -181,7 +145,7 @@ async function main() {
     for (const row of rows) console.log(row);
   } finally {
     await browser.close();
-    server.kill();
+    server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,63 @@
+// Takes the README's screenshots at a phone's size (390 × 844) from the built app and the stand-in
+// server: `npm run build && npx tsx scripts/screenshots.ts`.
+import { chromium } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath, startStandIn } from './local-tools';
+
+const out = 'docs/screenshots';
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-shots-'));
+  const server = await startStandIn(Number(process.env.SHOTS_PORT ?? 8792), dataDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    mkdirSync(out, { recursive: true });
+    const reader = await server.post<{ code: string }>('__test/codes', {
+      kind: 'registered',
+      deviceId: 'screenshots',
+      ownDistributor: true,
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => localStorage.setItem('_capuid', 'screenshots'));
+    const page = await context.newPage();
+    await page.goto(server.base);
+    await page.getByRole('textbox', { name: 'Customer Id' }).fill(reader.code);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('product-dialog').waitFor();
+    await page.mouse.click(8, 8);
+    const top = () => page.locator('.page-layer[data-active="true"]');
+    await top().getByTestId('audio-section').getByTestId('product-card').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${out}/main-page.png` });
+
+    await top()
+      .getByTestId('book-section')
+      .getByRole('button', { name: /^All of/ })
+      .click();
+    await top().getByTestId('product-grid-page').getByTestId('product-card').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${out}/product-grid.png` });
+    await page.goBack();
+
+    await top().getByTestId('audio-section').getByTestId('product-card').first().click();
+    await top().getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `${out}/audio-player.png` });
+    console.log(`Screenshots written to ${out}/`);
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
