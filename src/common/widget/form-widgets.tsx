@@ -2,6 +2,8 @@ import { useId, type CSSProperties, type HTMLAttributes, type ReactNode } from '
 import { useOrvelTheme } from '../orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
 import { usePageNavigator } from '../navigator/page-navigator';
+import { platform } from '../../platform';
+import { BackArrowIcon } from './back-arrow';
 
 /** The onboarding screens' app bar: the app's name and, when a page lies below, a back arrow. */
 export function OrvelAppBar({ showBack }: { showBack?: boolean }) {
@@ -12,9 +14,7 @@ export function OrvelAppBar({ showBack }: { showBack?: boolean }) {
     <header className="app-bar">
       {back && (
         <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator?.pop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={theme.blueColor} />
-          </svg>
+          <BackArrowIcon ios={platform.os.isIos()} colour={theme.blueColor} />
         </button>
       )}
       <h1 className="app-bar-title" style={theme.headerTextStyle}>

@@ -100,6 +100,16 @@ export function TintedIcon({ src, size, colour }: { src: string; size: number; c
   );
 }
 
+/** The top bars' control that opens the reader's profile. */
+export function ProfileButton({ onPress }: { onPress: () => void }) {
+  const theme = useOrvelTheme();
+  return (
+    <button type="button" className="image-button" aria-label="Profile" onClick={onPress}>
+      <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
+    </button>
+  );
+}
+
 interface LibraryTopBarProps {
   leading?: ReactNode;
   actions?: ReactNode;

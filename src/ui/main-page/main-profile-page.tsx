@@ -8,7 +8,13 @@ import { useChannelValue } from '../../common/use-channel';
 import type { AppContext } from '../../common/app-context';
 import { DialogProduct } from '../../common/widget/audio-product-dialog';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon } from '../../common/widget/product-card';
+import {
+  isEnabled,
+  LibraryTopBar,
+  LoadingCard,
+  TintedIcon,
+  ProfileButton,
+} from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
@@ -227,16 +233,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
       <div className="main-page" data-testid="main-page">
         <LibraryTopBar
           leading={<img src="assets/images/orvel_logo.png" alt="" width={30} height={30} />}
-          actions={
-            <button
-              type="button"
-              className="image-button"
-              aria-label="Profile"
-              onClick={() => context.navigator.pushPage('ProfilePage')}
-            >
-              <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
-            </button>
-          }
+          actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
         />
         <main className="main-page-body">
           <Section

@@ -7,11 +7,11 @@ import { RouteName } from '../../common/route-names';
 import { useChannelValue } from '../../common/use-channel';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon } from '../../common/widget/product-card';
+import { isEnabled, LibraryTopBar, LoadingCard, ProfileButton } from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
-import { BackArrowIcon } from '../profile/back-arrow';
+import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProductGridBloc, type ProductGridStream } from './product-grid-bloc';
 import { ProductGridView } from './product-grid-view';
 import './product-grid-page.css';
@@ -146,16 +146,7 @@ export default function ProductGridPage({ arguments: given }: PageProps['Product
               </button>
             )
           }
-          actions={
-            <button
-              type="button"
-              className="image-button"
-              aria-label="Profile"
-              onClick={() => context.navigator.pushPage('ProfilePage')}
-            >
-              <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
-            </button>
-          }
+          actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
         />
         <main
           className="product-grid-body"

@@ -7,7 +7,7 @@ import { useChannelValue } from '../../common/use-channel';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { LibraryTopBar } from '../../common/widget/product-card';
 import { platform } from '../../platform';
-import { BackArrowIcon } from './back-arrow';
+import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProfileBloc } from './profile-bloc';
 import './profile-page.css';
 
