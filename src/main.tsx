@@ -6,6 +6,8 @@ import { RootNavigator } from './common/navigator/root-navigator';
 import { logger } from './common/logger';
 import { setEndAppView } from './common/app-view';
 import { chooseFirstRoute } from './common/first-route';
+import { preloadAllPages } from './common/pages';
+import { preloadRoute } from './common/routes';
 import { AppComponentBase } from './di/app-component';
 import { OrvelApp } from './orvel-app';
 import { platform } from './platform';
@@ -26,6 +28,8 @@ async function start(container: HTMLElement): Promise<void> {
   const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
   // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
   await platform.permissions.requestMicrophone();
+  // The first screen appears whole, without waiting for its chunk after the first frame.
+  await preloadRoute(initialRoute).catch(() => undefined);
   // A browser loads each device facility's code on first use; the code check must not be the
   // first, since it may run offline.
   void platform.device.getId().catch(() => undefined);
@@ -35,6 +39,9 @@ async function start(container: HTMLElement): Promise<void> {
       <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
     </StrictMode>,
   );
+  // The other pages load while the reader looks at the first one.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAllPages, { timeout: 2000 });
+  else setTimeout(preloadAllPages, 500);
 }
 
 const container = document.getElementById('root');

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Product } from '../model/product';
 
 /** Which category a product grid shows: "1" e-books, "2" videos, "3" audio. */
@@ -19,16 +19,57 @@ export interface PageProps {
 
 export type PageName = keyof PageProps;
 
-// Each page loads as its own chunk; a name without a page is one this version does not have yet.
-const pages: { [N in PageName]: ComponentType<PageProps[N]> | undefined } = {
-  CompleteProfilePage: lazy(() => import('../ui/complete-profile-page/complete-profile-page')),
-  RegisterPage: lazy(() => import('../ui/sign-up/register-page')),
-  ForgotCodePage: lazy(() => import('../ui/forgot-code/forgot-code-page')),
-  MainProfilePage: lazy(() => import('../ui/main-page/main-profile-page')),
-  ProfilePage: lazy(() => import('../ui/profile/profile-page')),
-  ProductGridPage: lazy(() => import('../ui/product-grid/product-grid-page')),
-  PlayDjBottomSheet: lazy(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+interface LazyPage<P> {
+  Page: ComponentType<P>;
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A page in a chunk of its own. Once its chunk is in, a page renders at once; only a page whose
+ * chunk is still loading goes through Suspense, whose reveal React holds back for a moment.
+ */
+function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then((module) => (loaded = module.default));
+    return loading;
+  };
+  const Suspended = lazy(async () => ({ default: await preload() }));
+  function Page(props: P) {
+    // Chosen once per page, so the page is never remounted when its chunk arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+const pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
+  CompleteProfilePage: lazyPage(() => import('../ui/complete-profile-page/complete-profile-page')),
+  RegisterPage: lazyPage(() => import('../ui/sign-up/register-page')),
+  ForgotCodePage: lazyPage(() => import('../ui/forgot-code/forgot-code-page')),
+  MainProfilePage: lazyPage(() => import('../ui/main-page/main-profile-page')),
+  ProfilePage: lazyPage(() => import('../ui/profile/profile-page')),
+  ProductGridPage: lazyPage(() => import('../ui/product-grid/product-grid-page')),
+  PlayDjBottomSheet: lazyPage(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
 };
+
+/** Loads a page's chunk ahead of its first opening. */
+export function preloadPage(name: PageName): Promise<unknown> {
+  return pages[name].preload();
+}
+
+/** Loads every page's chunk once the first screen is up, so later pages open without a wait. */
+export function preloadAllPages(): void {
+  for (const name of Object.keys(pages) as PageName[]) void preloadPage(name).catch(() => undefined);
+}
 
 export function MissingPage({ name }: { name: string }) {
   return (
@@ -39,11 +80,6 @@ export function MissingPage({ name }: { name: string }) {
 }
 
 export function buildPage<N extends PageName>(name: N, props?: PageProps[N]): ReactNode {
-  const Page = pages[name] as ComponentType<PageProps[N]> | undefined;
-  if (!Page) return <MissingPage name={name} />;
-  return (
-    <Suspense fallback={null}>
-      <Page {...((props ?? {}) as PageProps[N] & object)} />
-    </Suspense>
-  );
+  const { Page } = pages[name] as LazyPage<PageProps[N]>;
+  return <Page {...((props ?? {}) as PageProps[N])} />;
 }

@@ -3,10 +3,19 @@ import { CustomerIdPage } from '../ui/customer-id-page/customer-id-page';
 import type { PageRouteSettings } from './app-context';
 import { FadePageRouteBuilder } from './navigator/transitions';
 import type { PageRoute } from './navigator/page-navigator';
-import { buildPage } from './pages';
+import { buildPage, preloadPage, type PageName } from './pages';
 import { RouteName } from './route-names';
 
 export { RouteName } from './route-names';
+
+// The pages behind the route names, other than the code entry screen, which is in the first chunk.
+const routePages: Record<string, PageName> = {
+  [RouteName.diamondDetailPage]: 'CompleteProfilePage',
+  [RouteName.completeProfilePage]: 'CompleteProfilePage',
+  [RouteName.mainPage]: 'MainProfilePage',
+  [RouteName.productGridPage]: 'ProductGridPage',
+  [RouteName.profilePage]: 'ProfilePage',
+};
 
 let baseRoutes: Map<string, () => ReactNode> | undefined;
 
@@ -15,15 +24,20 @@ export const Routes = {
   get baseRoutes(): Map<string, () => ReactNode> {
     baseRoutes ??= new Map<string, () => ReactNode>([
       [RouteName.root, () => <CustomerIdPage />],
-      [RouteName.diamondDetailPage, () => buildPage('CompleteProfilePage')],
-      [RouteName.completeProfilePage, () => buildPage('CompleteProfilePage')],
-      [RouteName.mainPage, () => buildPage('MainProfilePage')],
-      [RouteName.productGridPage, () => buildPage('ProductGridPage')],
-      [RouteName.profilePage, () => buildPage('ProfilePage')],
+      ...Object.entries(routePages).map(([name, page]): [string, () => ReactNode] => [
+        name,
+        () => buildPage(page),
+      ]),
     ]);
     return baseRoutes;
   },
 };
+
+/** Loads the page of a route name ahead of showing it. */
+export async function preloadRoute(name: string): Promise<void> {
+  const page = routePages[name];
+  if (page) await preloadPage(page);
+}
 
 /** The page root's route generator: every named page fades in. */
 export function generateRoute(settings: PageRouteSettings): PageRoute | undefined {
