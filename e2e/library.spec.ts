@@ -3,9 +3,22 @@ import { expect, storedPreferences, test, type StandIn } from './fixtures';
 import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
 import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
 
-/** Signs a new reader in through the code entry screen; the reader's distributor is its own. */
-async function signIn(page: Page, standIn: StandIn, codeEntry: CodeEntryPage, deviceId: string) {
-  const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
+type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
+
+/**
+ * Signs a new reader in through the code entry screen. The reader's distributor is its own, so its
+ * shelves can be replaced first without touching other tests.
+ */
+async function signIn(
+  page: Page,
+  standIn: StandIn,
+  codeEntry: CodeEntryPage,
+  deviceId: string,
+  { shelves = [], email }: { shelves?: Shelf[]; email?: string } = {},
+) {
+  const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
+  for (const [category, count, firstLink] of shelves)
+    await standIn.setProducts(reader.userId!, category, count, firstLink);
   await codeEntry.open();
   await codeEntry.submit(reader.code);
   const main = new MainPage(page);
@@ -39,11 +52,7 @@ test.describe('main page', () => {
   });
 
   test('a category without products disappears', async ({ page, standIn, codeEntry, deviceId }) => {
-    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-    await standIn.setProducts(reader.userId!, '2', 0);
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['2', 0]] });
     await main.dismissPopUp();
     await expect(main.cards('book').first()).toBeVisible();
     await expect(main.cards('audio').first()).toBeVisible();
@@ -57,10 +66,7 @@ test.describe('main page', () => {
     codeEntry,
     deviceId,
   }) => {
-    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
     await main.dismissPopUp();
     await page.route('**/list_product_for_home/1/**', (route) => route.abort('connectionreset'));
     await standIn.delay(1500);
@@ -80,11 +86,7 @@ test.describe('main page', () => {
     codeEntry,
     deviceId,
   }) => {
-    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-    await standIn.setProducts(reader.userId!, '3', 3, 'DISABLE');
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['3', 3, 'DISABLE']] });
     // The pop-up's Check closes it and, for a DISABLE product, opens nothing.
     await main.popUp.getByRole('button', { name: 'Check' }).click();
     await expect(main.popUp).toHaveCount(0);
@@ -125,11 +127,7 @@ test.describe('main page', () => {
     codeEntry,
     deviceId,
   }) => {
-    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-    await standIn.setProducts(reader.userId!, '1', 3000);
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 3000]] });
     await main.dismissPopUp();
     // The home list is capped by the server; the row draws only what fits on screen.
     await expect(main.cards('book').first()).toBeVisible();
@@ -173,11 +171,7 @@ test.describe('product grid', () => {
     codeEntry,
     deviceId,
   }) => {
-    const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-    await standIn.setProducts(reader.userId!, '3', 40, 'DISABLE');
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['3', 40, 'DISABLE']] });
     await main.dismissPopUp();
     await main.openGrid('audio');
     const grid = new GridPage(page);
@@ -200,10 +194,7 @@ test.describe('profile', () => {
     deviceId,
   }) => {
     const email = 'a.very.long.address.for.a.reader.of.orvel.publication@bookshop-distribution.example.com';
-    const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
-    await codeEntry.open();
-    await codeEntry.submit(reader.code);
-    const main = new MainPage(page);
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { email });
     await main.dismissPopUp();
     await main.openProfile();
     const profile = new ProfilePage(page);
