@@ -244,6 +244,7 @@ test.describe('profile', () => {
     const { main } = await signIn(page, standIn, codeEntry, deviceId);
     await main.dismissPopUp();
     await main.openProfile();
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await new ProfilePage(page).goHome();
     await expect(dialog(page).first()).toContainText('Network Error');

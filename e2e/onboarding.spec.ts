@@ -65,6 +65,8 @@ test.describe('code entry', () => {
   }) => {
     const created = await standIn.createCode('fresh');
     await codeEntry.open();
+    // A browser, unlike a phone, fetches the app's code lazily: let it finish before the network goes.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await standIn.resetRequests();
     await codeEntry.submit(created.code);
