@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 function originOf(address: string | undefined): string | undefined {
@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [react(), contentSecurityPolicy(env)],
+    // RxJS's ES2015 build: native classes instead of the ES5 one and its tslib helpers.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
     // `npm run dev` talks to a stand-in server started with `npm run server`.
     server: {

@@ -6,7 +6,7 @@ import { setEndAppView } from '../common/app-view';
 import { logger } from '../common/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { AppComponentBase } from '../di/app-component';
-import { platform } from '../platform';
+import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
 import { OrvelApp } from './orvel-app';
 import { preloadAllPages } from './pages';
@@ -38,9 +38,13 @@ async function start(container: HTMLElement): Promise<void> {
       <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
     </StrictMode>,
   );
-  // The other pages load while the reader looks at the first one.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAllPages, { timeout: 2000 });
-  else setTimeout(preloadAllPages, 500);
+  // The other pages, and the device code they use, load while the reader looks at the first one.
+  const preloadRest = () => {
+    preloadAllPages();
+    preloadLazyModules();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
+  else setTimeout(preloadRest, 500);
 }
 
 /** The start routine: prepares the platform, chooses the first screen and shows the app in the container. */

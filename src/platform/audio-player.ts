@@ -1,4 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { PlayerException, PlayerInterruptedException } from './audio-errors';
+
+export { PlayerException, PlayerInterruptedException };
 
 /** A signed count of microseconds. */
 export type Duration = number;
@@ -15,25 +18,6 @@ export interface PlayerState {
 export interface MediaInfo {
   title?: string;
   artwork?: string;
-}
-
-/** The platform could not fetch or decode the source. */
-export class PlayerException extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlayerException';
-  }
-}
-
-/** A newer load, a stop or a dispose overtook the load. */
-export class PlayerInterruptedException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PlayerInterruptedException';
-  }
 }
 
 export interface AudioPlayer {

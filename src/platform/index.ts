@@ -1,12 +1,15 @@
 // The one registry of device facilities. The app reads entries at call time, so tests can
-// replace any of them with a fake through overridePlatform.
+// replace any of them with a fake through overridePlatform. Facilities the first screen does not
+// use are wrapped in lazyAdapter (lazy.ts), so their code stays out of the first chunk.
 import { settings } from './settings';
-import { createAudioPlayer, type AudioPlayer } from './audio-player';
+import type { AudioPlayer } from './audio-player';
 import { platformBackButton, type BackButton } from './back-button';
 import { capacitorDevice, type DeviceInfo } from './device';
-import { platformExit, type AppExit } from './exit';
+import type { AppExit } from './exit';
 import { fetchHttp, type HttpClient } from './http';
-import { capacitorKeepAwake, type KeepAwake } from './keep-awake';
+import type { KeepAwake } from './keep-awake';
+import { deferredAudioPlayer } from './deferred-audio-player';
+import { lazyAdapter, lazyModule } from './lazy';
 import { capacitorConnectivity, type ConnectivityService } from './network';
 import { platformOrientation, type Orientation } from './orientation';
 import { capacitorOs, type OperatingSystem } from './os';
@@ -43,12 +46,17 @@ export const platform: Platform = {
   permissions: platformPermissions,
   remoteConfig: firebaseRemoteConfig(settings.firebase),
   backButton: platformBackButton,
-  exit: platformExit,
+  exit: lazyAdapter(async () => (await import('./exit')).platformExit),
   orientation: platformOrientation,
   os: capacitorOs,
   toast: domToastHost(),
-  audioPlayer: () => createAudioPlayer(),
-  keepAwake: capacitorKeepAwake,
+  audioPlayer: deferredAudioPlayer(
+    lazyModule(async () => {
+      const { createAudioPlayer } = await import('./audio-player');
+      return () => createAudioPlayer();
+    }),
+  ),
+  keepAwake: lazyAdapter(async () => (await import('./keep-awake')).capacitorKeepAwake),
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -67,4 +75,5 @@ export type { ConnectionKind } from './network';
 export { SocketError } from './probe';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio-player';
-export { PlayerException, PlayerInterruptedException } from './audio-player';
+export { PlayerException, PlayerInterruptedException } from './audio-errors';
+export { preloadLazyModules } from './lazy';
