@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { designColourPairs, expectAccessible } from './accessibility';
 import { expect, storedPreferences, test, type StandIn } from './fixtures';
 import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
 import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
@@ -34,10 +35,12 @@ test.describe('main page', () => {
     deviceId,
   }) => {
     const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await expect(main.popUp).toBeVisible();
+    await expect(main.popUp.getByRole('button', { name: 'Check' })).toBeVisible();
+    await expectAccessible(page, 'product pop-up', { accept: [designColourPairs.checkButton] });
     await main.dismissPopUp();
     for (const kind of ['video', 'book', 'audio'] as const)
       await expect(main.cards(kind).first()).toBeVisible();
+    await expectAccessible(page, 'main page');
     const order = await main.root
       .locator('[data-testid$="-section"]')
       .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid')));
@@ -73,6 +76,7 @@ test.describe('main page', () => {
     await page.reload();
     await expect(main.placeholder('video')).toBeVisible();
     await expect(main.placeholder('video').getByTestId('shimmer').first()).toBeVisible();
+    await expectAccessible(page, 'main page while its lists load');
     await expect(main.cards('video').first()).toBeVisible({ timeout: 10_000 });
     await expect(main.cards('audio').first()).toBeVisible();
     // The e-book request failed in transport: its placeholders stay and no dialog opens.
@@ -107,6 +111,7 @@ test.describe('main page', () => {
     const question = page.getByTestId('exit-dialog');
     await expect(question).toContainText('Are you sure?');
     await expect(question).toContainText('Do you want to exit an App?');
+    await expectAccessible(page, 'exit dialog');
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(question).toHaveCount(0);
     await expect(main.root).toBeVisible();
@@ -160,6 +165,7 @@ test.describe('product grid', () => {
         background,
       );
       await expect(grid.root.getByText('Coming Soon')).toHaveCount(0);
+      if (kind === 'book') await expectAccessible(page, 'product grid');
       await page.goBack();
       await expect(grid.root).toHaveCount(0);
     }
@@ -176,6 +182,7 @@ test.describe('product grid', () => {
     await main.openGrid('audio');
     const grid = new GridPage(page);
     await expect(grid.root.getByText('Coming Soon')).toBeVisible();
+    await expectAccessible(page, 'product grid saying Coming Soon');
     // A long list keeps only the cards near the view in the page.
     expect(await grid.cards.count()).toBeLessThan(20);
     await grid.cards.first().click({ force: true });
@@ -203,6 +210,7 @@ test.describe('profile', () => {
     await expect(profile.row('phone')).toContainText('5550001234');
     await expect(profile.row('city')).toContainText('Bristol');
     await expect(profile.row('email')).toContainText(email);
+    await expectAccessible(page, 'profile page');
     const value = profile.row('email').locator('dd');
     const overflow = await value.evaluate((el) => ({
       oneLine:
@@ -273,6 +281,7 @@ test.describe('audio player', () => {
     // The position advances, and the remaining time reads as minutes and seconds.
     await expect.poll(() => player.position(), { timeout: 10_000 }).toBeGreaterThan(1);
     await expect(player.remaining).toHaveText(/^\d{2}:\d{2}$/);
+    await expectAccessible(page, 'audio player');
 
     // Forward moves the position ten seconds on; back returns it.
     const before = await player.position();

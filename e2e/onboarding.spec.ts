@@ -1,3 +1,4 @@
+import { designColourPairs, expectAccessible } from './accessibility';
 import { expect, storedPreferences, test } from './fixtures';
 import { dialog, loadingOverlay, toast, topPage } from './pages/onboarding';
 
@@ -18,6 +19,7 @@ test.describe('code entry', () => {
     await codeEntry.open();
     await expect(codeEntry.root.getByText('Congratulation!')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
+    await expectAccessible(page, 'code entry screen');
   });
 
   test('an empty code shows a toast and sends nothing', async ({ codeEntry, standIn, page }) => {
@@ -25,6 +27,7 @@ test.describe('code entry', () => {
     await standIn.resetRequests();
     await codeEntry.submit();
     await expect(toast(page)).toHaveText('Please enter customer code');
+    await expectAccessible(page, 'code entry screen with a toast', { accept: [designColourPairs.toast] });
     expect((await standIn.requests()).count).toBe(0);
   });
 
@@ -33,6 +36,7 @@ test.describe('code entry', () => {
     await codeEntry.submit('NOSUCHCODE');
     await expect(dialog(page).getByRole('heading')).toHaveText('Error');
     await expect(dialog(page)).toContainText(/invalid app code/i);
+    await expectAccessible(page, 'Error dialog', { accept: [designColourPairs.messageDialogButton] });
     await dialog(page).getByRole('button', { name: 'Try again' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(codeEntry.code).toHaveValue('NOSUCHCODE');
@@ -72,6 +76,7 @@ test.describe('code entry', () => {
     await codeEntry.submit(created.code);
     await expect(dialog(page).getByRole('heading')).toHaveText('Network Error');
     await expect(dialog(page)).toContainText('Please check your internet connection');
+    await expectAccessible(page, 'Network Error dialog', { accept: [designColourPairs.messageDialogButton] });
     await context.setOffline(false);
     expect((await standIn.requests()).count).toBe(0);
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
@@ -87,6 +92,7 @@ test.describe('code entry', () => {
     await codeEntry.submit(created.code);
     await expect(loadingOverlay(page)).toBeVisible();
     await expect(loadingOverlay(page)).toContainText('Loading');
+    await expectAccessible(page, 'loading overlay');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(loadingOverlay(page)).toHaveCount(0, { timeout: 10_000 });
     expect(await routes(page)).toEqual(['/', 'CompleteProfilePage']);
@@ -104,6 +110,7 @@ test.describe('registration', () => {
     await codeEntry.open();
     await codeEntry.submit(created.code);
     await expect(registration.root).toBeVisible();
+    await expectAccessible(page, 'registration screen');
     expect(JSON.parse((await storedPreferences(page)).diamond_user_details).security_code).toBe(created.code);
 
     const steps: [Partial<typeof reader>, string][] = [
@@ -169,6 +176,8 @@ test.describe('login and forgotten code', () => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
     await codeEntry.openLogin();
+    await expect(login.root).toBeVisible();
+    await expectAccessible(page, 'login screen');
     await login.signIn(created.code, created.email!);
     await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
     const stored = await storedPreferences(page);
@@ -197,6 +206,8 @@ test.describe('login and forgotten code', () => {
     await codeEntry.open();
     await codeEntry.openLogin();
     await login.openForgotCode();
+    await expect(forgotCode.root).toBeVisible();
+    await expectAccessible(page, 'forgot-code screen');
     await forgotCode.request(created.email!);
     await expect(toast(page)).toContainText(created.email!);
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage', 'RegisterPage']);

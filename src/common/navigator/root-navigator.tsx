@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -42,6 +43,13 @@ export function useRootNavigator(): RootContextValue {
 }
 
 let nextId = 1;
+
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/** The id a dialog's content gives its title, so the dialog is announced by that title. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
 
 /** The top-level root: the root page, every dialog above it and the overlay layer above those. */
 export function RootNavigator({ home }: { home: ReactNode }) {
@@ -134,6 +142,7 @@ function DialogRoute({
   onDismiss: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     box.current?.querySelector<HTMLElement>('button, [href], input, [tabindex]')?.focus();
@@ -147,8 +156,8 @@ function DialogRoute({
         aria-hidden="true"
         onClick={() => entry.dismissible && onDismiss()}
       />
-      <div className="dialog-box" ref={box} role="dialog" aria-modal="true">
-        {entry.build()}
+      <div className="dialog-box" ref={box} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <DialogTitleContext.Provider value={titleId}>{entry.build()}</DialogTitleContext.Provider>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { Product } from '../../model/product';
-import { useRootNavigator } from '../navigator/root-navigator';
+import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
 import { useOrvelTheme } from '../orvel-theme';
 import { useScreenMetrics } from '../use-screen-metrics';
 
@@ -13,9 +13,12 @@ export function DialogProduct({ product, onCheck }: DialogProductProps) {
   const theme = useOrvelTheme();
   const { handle } = useRootNavigator();
   const { width, height } = useScreenMetrics();
+  const titleId = useDialogTitleId();
   return (
     <div className="alert-dialog product-dialog" data-testid="product-dialog" style={{ width: width / 1.3 }}>
-      <h2 style={theme.subEmailTextStyle}>{product.productName}</h2>
+      <h2 id={titleId} style={theme.subEmailTextStyle}>
+        {product.productName}
+      </h2>
       <span style={{ height: 10, flex: 'none' }} />
       <div className="product-dialog-picture" style={{ width: width / 2, height: height / 2 }}>
         {product.productImagePath && <img src={product.productImagePath} alt="" />}

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app-context';
-import { useRootNavigator } from '../navigator/root-navigator';
+import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
 import { useOrvelTheme } from '../orvel-theme';
 
 interface CustomDialogProps {
@@ -12,9 +12,10 @@ interface CustomDialogProps {
 export function CustomDialog({ title, message, buttonText }: CustomDialogProps) {
   const theme = useOrvelTheme();
   const { handle } = useRootNavigator();
+  const titleId = useDialogTitleId();
   return (
-    <div className="custom-dialog" data-testid="custom-dialog" aria-labelledby="custom-dialog-title">
-      <h2 id="custom-dialog-title" style={theme.dialogTitleTextStyle}>
+    <div className="custom-dialog" data-testid="custom-dialog">
+      <h2 id={titleId} style={theme.dialogTitleTextStyle}>
         {title}
       </h2>
       <hr style={{ borderTopWidth: theme.getResponsiveHeight(1), borderColor: theme.primaryColor }} />

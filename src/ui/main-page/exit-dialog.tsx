@@ -1,16 +1,19 @@
 import type { AppContext } from '../../common/app-context';
 import { endAppView } from '../../common/app-view';
-import { useRootNavigator } from '../../common/navigator/root-navigator';
+import { useDialogTitleId, useRootNavigator } from '../../common/navigator/root-navigator';
 import { useOrvelTheme } from '../../common/orvel-theme';
 import { platform } from '../../platform';
 
 function ExitDialog() {
   const theme = useOrvelTheme();
   const { handle } = useRootNavigator();
+  const titleId = useDialogTitleId();
   const gap = <span style={{ width: 20, height: 25, flex: 'none' }} />;
   return (
     <div className="alert-dialog exit-dialog" data-testid="exit-dialog">
-      <h2 style={theme.headerTextStyle}>Are you sure?</h2>
+      <h2 id={titleId} style={theme.headerTextStyle}>
+        Are you sure?
+      </h2>
       <p style={theme.subEmailTextStyle}>Do you want to exit an App?</p>
       <div className="alert-dialog-actions">
         <button
