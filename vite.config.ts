@@ -23,14 +23,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const policy = [
     "default-src 'self'",
     `script-src 'self' ${youtube}`,
-    "style-src 'self'",
+    // The e-book reader's own style elements and a book's style sheets, which it serves as blob:.
+    "style-src 'self' 'unsafe-inline' blob:",
     `img-src ${own} data: blob: https://i.ytimg.com`,
     `media-src ${own} blob:`,
     `connect-src ${own} ${firebase}`,
     `frame-src 'self' blob: ${youtube}`,
-    "font-src 'self' data:",
+    "font-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'none'",
   ].join('; ');
   return {
     name: 'content-security-policy',

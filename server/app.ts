@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { addDemoBookRoutes } from './demo-books';
 import { ensureMedia } from './media';
 import { apiRoutes, messages } from './routes';
 import { Storage } from './storage';
@@ -84,6 +85,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   if (options.testHooks) addTestHooks(app, storage);
+  addDemoBookRoutes(app, { mediaDir, storage, testHooks: options.testHooks });
 
   app.register(fastifyFormbody);
   app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10), { prefix: API_PREFIX });

@@ -15,6 +15,10 @@ import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { fetchProbe, type HostProbe } from './probe';
 import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
 import { domToastHost, type ToastHost } from './toast-host';
+import { platformTempFiles, type TempFiles } from './book-files';
+import { foliateEngine, type EpubReaderEngine } from './epub-reader';
+import { capacitorShare, type ShareSheet } from './share';
+import { platformSpeech, type Speech } from './speech';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -32,6 +36,10 @@ export interface Platform {
   /** A new player for each page that plays audio; players are never shared. */
   audioPlayer: () => AudioPlayer;
   keepAwake: KeepAwake;
+  tempFiles: TempFiles;
+  epubReader: EpubReaderEngine;
+  share: ShareSheet;
+  speech: Speech;
 }
 
 export const platform: Platform = {
@@ -49,6 +57,10 @@ export const platform: Platform = {
   toast: domToastHost(),
   audioPlayer: () => createAudioPlayer(),
   keepAwake: capacitorKeepAwake,
+  tempFiles: platformTempFiles,
+  epubReader: foliateEngine,
+  share: capacitorShare,
+  speech: platformSpeech,
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -68,3 +80,18 @@ export { SocketError } from './probe';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio-player';
 export { PlayerException, PlayerInterruptedException } from './audio-player';
+export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };
+export type { PermissionStatus } from './permissions';
+export type { ProgressCallback } from './download';
+export { DownloadError } from './download';
+export type { SpeechEnd } from './speech';
+export type {
+  BookView,
+  BookViewEvents,
+  ReaderLook,
+  ReadingPosition,
+  SearchHit,
+  SpokenSentence,
+  StartLocation,
+  TocEntry,
+} from './epub-reader';

@@ -6,6 +6,7 @@ import type { PageProps } from '../../common/pages';
 import type { SingleListenerChannel } from '../../common/channel';
 import { useChannelValue } from '../../common/use-channel';
 import type { AppContext } from '../../common/app-context';
+import { EbookDownload } from '../../common/ebook/ebook-download';
 import { DialogProduct } from '../../common/widget/audio-product-dialog';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
@@ -172,16 +173,14 @@ function PopUpContent({
 
 /** The home screen of a registered reader. */
 export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePage']): ReactNode {
-  const { theme, context, bloc } = useLoadingScreen(() => new MainPageBloc());
+  const { theme, context, bloc, loadingController } = useLoadingScreen(() => new MainPageBloc());
   const [started] = useState(() => ({ done: false }));
+  const [books] = useState(() => new EbookDownload('iosBook', loadingController, context));
 
   const _popupForPlayDj = (product: Product) => context.navigator.pushPage('PlayDjBottomSheet', { product });
 
   const onCardTap: Record<'video' | 'book' | 'audio', (product: Product) => void> = {
-    book: (product) => {
-      // The e-book download and reader arrive with the reader; until then an e-book only logs.
-      if (isEnabled(product)) logger.log('book = ', product.productName ?? '');
-    },
+    book: (product) => void books.onBookTap(product),
     video: (product) => {
       logger.log('uel = ', product.productFilePath ?? '');
       logger.log('uel = ', product.productFilePath ?? '');

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { logger } from '../../common/logger';
+import { useEffect, useRef, useState } from 'react';
+import { EbookDownload } from '../../common/ebook/ebook-download';
 import { useRouteSettings } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/orvel-theme';
 import type { PageProps, ProductGridArguments } from '../../common/pages';
@@ -29,14 +29,6 @@ function categoryTitle(category: string): string {
   if (category === '1') return 'E-books in your app';
   if (category === '2') return 'Video in your app';
   return 'Audio in your app';
-}
-
-/**
- * Where an ENABLE e-book card opens its book. A placeholder: the download and reader hand-off,
- * which will drive this page's loading signal, plug in here.
- */
-function openBook(product: Product): void {
-  logger.log('book = ', product.productName ?? '');
 }
 
 function ComingSoonLabel({
@@ -103,7 +95,8 @@ function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
 export default function ProductGridPage({ arguments: given }: PageProps['ProductGridPage']) {
   const routeArguments = useRouteSettings().arguments;
   const category = (given ?? gridArguments(routeArguments))?.category ?? '';
-  const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
+  const { theme, context, bloc, loadingController } = useLoadingScreen(() => new ProductGridBloc());
+  const [books] = useState(() => new EbookDownload('androidBook', loadingController, context));
   const requested = useRef(false);
 
   useEffect(() => {
@@ -119,7 +112,7 @@ export default function ProductGridPage({ arguments: given }: PageProps['Product
 
   const onCardTap = (product: Product) => {
     if (!isEnabled(product)) return;
-    if (category === '1') openBook(product);
+    if (category === '1') void books.onBookTap(product);
     // The video page turns the address into a video id.
     else if (category === '2')
       context.navigator.pushNamed(RouteName.youTubePage, {
