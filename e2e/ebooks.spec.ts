@@ -43,7 +43,9 @@ test.describe('e-books', () => {
         'full path /CACHE/the-lantern-keepers-map.epub',
         'download1',
         'path----/CACHE/the-lantern-keepers-map.epub',
-        expect.stringMatching(/^url----http:\/\/127\.0\.0\.1:\d+\/media\/books\/the-lantern-keepers-map\.epub$/),
+        expect.stringMatching(
+          /^url----http:\/\/127\.0\.0\.1:\d+\/media\/books\/the-lantern-keepers-map\.epub$/,
+        ),
         '100%',
         expect.stringMatching(/^LOCATOR: \{"bookId":"urn:uuid:[^"]+","href":"OEBPS\/ch01\.xhtml"/),
       ]),
@@ -71,13 +73,20 @@ test.describe('e-books', () => {
     await expect(grid.root).toBeVisible();
   });
 
-  test('contents jump, text size is kept for the next opening, night mode', async ({ page, standIn, deviceId }) => {
+  test('contents jump, text size is kept for the next opening, night mode', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
     const { main, reader } = await openLibrary(page, standIn, deviceId);
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
 
     await reader.button('Contents').click();
-    await reader.root.getByRole('region', { name: 'Contents' }).getByRole('button', { name: 'Fog Week' }).click();
+    await reader.root
+      .getByRole('region', { name: 'Contents' })
+      .getByRole('button', { name: 'Fog Week' })
+      .click();
     await reader.expectText(/Fog Week/);
     await expect(reader.root.getByTestId('reader-position')).toContainText('Fog Week');
 
@@ -104,7 +113,11 @@ test.describe('e-books', () => {
     await expect.poll(frameFontSize).toBe('20.8px');
   });
 
-  test('search lists the places of a word and jumps to the one chosen', async ({ page, standIn, deviceId }) => {
+  test('search lists the places of a word and jumps to the one chosen', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
     const { main, reader } = await openLibrary(page, standIn, deviceId);
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
@@ -199,9 +212,13 @@ test.describe('e-books', () => {
     await reader.button('Next page').click();
     await reader.expectText(/A Harmless Beginning\s+This chapter reads like any other/);
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan),
+    ).toBeUndefined();
     for (const frame of reader.bookFrames())
-      expect(await frame.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan)).toBeUndefined();
+      expect(
+        await frame.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan),
+      ).toBeUndefined();
     expect(outside).toEqual([]);
     expect((await standIn.requests()).paths.filter((p) => p.includes('probe'))).toEqual([]);
   });

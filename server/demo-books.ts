@@ -177,7 +177,9 @@ export async function makeEvilEpub(): Promise<Buffer> {
     chapters: [
       {
         title: 'A Harmless Beginning',
-        paragraphs: ['This chapter reads like any other, but it carries a script, a tracking image and a form.'],
+        paragraphs: [
+          'This chapter reads like any other, but it carries a script, a tracking image and a form.',
+        ],
       },
       { title: 'The Second Page', paragraphs: ['Nothing else happens here.'] },
     ],
@@ -266,16 +268,20 @@ export function addDemoBookRoutes(
     reply.code(500).type('text/html; charset=utf-8').send('<!doctype html><h1>Server error</h1>\n'),
   );
   app.get(`${DEMO_BOOKS_PREFIX}moved.epub`, async (_request, reply) =>
-    reply.code(302).header('Location', `/media/${bookFile((books[0] as Book).slug)}`).send(),
+    reply
+      .code(302)
+      .header('Location', `/media/${bookFile((books[0] as Book).slug)}`)
+      .send(),
   );
 
   if (!options.testHooks) return;
   // Puts the given cases on the e-book shelf of a reader's distributor, in the order given.
   app.post('/__test/ebooks', async (request, reply) => {
     const { userId, cases } = (request.body ?? {}) as { userId?: unknown; cases?: unknown };
-    const reader = typeof userId === 'string' && /^\d{1,12}$/.test(userId)
-      ? options.storage.readerById(Number(userId))
-      : undefined;
+    const reader =
+      typeof userId === 'string' && /^\d{1,12}$/.test(userId)
+        ? options.storage.readerById(Number(userId))
+        : undefined;
     if (!reader) return reply.code(400).send({ error: 'userId must name a reader' });
     if (!Array.isArray(cases) || !cases.every((c) => typeof c === 'string' && c in demoCases)) {
       return reply.code(400).send({ error: `cases must be a list of ${Object.keys(demoCases).join(', ')}` });

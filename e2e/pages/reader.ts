@@ -57,8 +57,8 @@ export async function fakeSpeech(page: Page) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const end = (utterance: SpeechSynthesisUtterance, type: 'end' | 'error') => {
       const event = Object.assign(new Event(type), { error: 'interrupted' });
-      if (type === 'end') utterance.onend?.(event as SpeechSynthesisEvent);
-      else utterance.onerror?.(event as SpeechSynthesisErrorEvent);
+      if (type === 'end') utterance.onend?.(event as unknown as SpeechSynthesisEvent);
+      else utterance.onerror?.(event as unknown as SpeechSynthesisErrorEvent);
     };
     speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
       spoken.push(utterance.text);

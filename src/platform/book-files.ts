@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DownloadError, fetchDownloadClient, STALL_TIMEOUT_MS, type DownloadClient, type ProgressCallback } from './download';
+import {
+  DownloadError,
+  fetchDownloadClient,
+  STALL_TIMEOUT_MS,
+  type DownloadClient,
+  type ProgressCallback,
+} from './download';
 
 /** The device's temporary directory, where downloaded books are saved and read back from. */
 export interface TempFiles {

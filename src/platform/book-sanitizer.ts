@@ -3,7 +3,17 @@
 // WebView still leaves the book inert.
 
 const REMOVED = 'script, iframe, frame, object, embed, applet, base, portal, meta[http-equiv]';
-const URL_ATTRIBUTES = ['src', 'href', 'srcset', 'poster', 'data', 'action', 'formaction', 'background', 'xlink:href'];
+const URL_ATTRIBUTES = [
+  'src',
+  'href',
+  'srcset',
+  'poster',
+  'data',
+  'action',
+  'formaction',
+  'background',
+  'xlink:href',
+];
 const XLINK = 'http://www.w3.org/1999/xlink';
 
 /** Anything with a scheme except in-book blobs and data, and any address of another host. */
@@ -27,11 +37,15 @@ export function sanitizeBookDocument(doc: Document): void {
     }
     if (element.hasAttributeNS(XLINK, 'href') && leavesTheBook(element.getAttributeNS(XLINK, 'href') ?? ''))
       element.removeAttributeNS(XLINK, 'href');
-    if (element.hasAttribute('style')) element.setAttribute('style', sanitizeCss(element.getAttribute('style') ?? ''));
+    if (element.hasAttribute('style'))
+      element.setAttribute('style', sanitizeCss(element.getAttribute('style') ?? ''));
   }
-  for (const style of Array.from(doc.querySelectorAll('style'))) style.textContent = sanitizeCss(style.textContent ?? '');
+  for (const style of Array.from(doc.querySelectorAll('style')))
+    style.textContent = sanitizeCss(style.textContent ?? '');
   // A form without an action and with its controls disabled cannot be sent anywhere.
-  for (const control of Array.from(doc.querySelectorAll('form button, form input, form select, form textarea')))
+  for (const control of Array.from(
+    doc.querySelectorAll('form button, form input, form select, form textarea'),
+  ))
     control.setAttribute('disabled', '');
 }
 

@@ -152,7 +152,8 @@ export const foliateEngine: EpubReaderEngine = {
   async open(host, file, events) {
     const { makeBook } = await import('foliate-js/view.js');
     // The engine tells formats apart by file name, which a Blob lacks.
-    const named = file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
+    const named =
+      file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
     const book: FoliateBook = await makeBook(named);
     book.transformTarget?.addEventListener('data', (event) => {
       const detail = (event as CustomEvent<{ data: unknown; type: string }>).detail;
@@ -184,7 +185,9 @@ export const foliateEngine: EpubReaderEngine = {
     });
     view.addEventListener('load', (event) => {
       const { doc } = (event as CustomEvent<{ doc: Document; index: number }>).detail;
-      doc.addEventListener('selectionchange', () => events.selection(doc.getSelection()?.toString().trim() ?? ''));
+      doc.addEventListener('selectionchange', () =>
+        events.selection(doc.getSelection()?.toString().trim() ?? ''),
+      );
       doc.addEventListener('keydown', (e) => events.key(e));
       doc.addEventListener('click', (e) => {
         if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;

@@ -48,7 +48,8 @@ export async function storedFontSize(identifier: string): Promise<number> {
 type Panel = 'none' | 'toc' | 'search' | 'settings';
 
 const icons = {
-  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   toc: 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z',
   search:
     'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
@@ -115,7 +116,13 @@ interface SearchState {
   done: boolean;
 }
 
-function EpubReaderPage({ book, settings, lastLocation, onPosition, onFailure }: EpubReaderOptions): ReactNode {
+function EpubReaderPage({
+  book,
+  settings,
+  lastLocation,
+  onPosition,
+  onFailure,
+}: EpubReaderOptions): ReactNode {
   const { navigator } = useAppContext();
   const host = useRef<HTMLDivElement>(null);
   const viewRef = useRef<BookView | undefined>(undefined);
@@ -299,7 +306,11 @@ function EpubReaderPage({ book, settings, lastLocation, onPosition, onFailure }:
   };
 
   const speechLabel =
-    speaking === 'speaking' ? 'Pause reading aloud' : speaking === 'paused' ? 'Resume reading aloud' : 'Read aloud';
+    speaking === 'speaking'
+      ? 'Pause reading aloud'
+      : speaking === 'paused'
+        ? 'Resume reading aloud'
+        : 'Read aloud';
   const progress = position ? `${Math.round(position.fraction * 100)}%` : '';
 
   return (
