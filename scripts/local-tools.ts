@@ -19,6 +19,8 @@ export async function startStandIn(port: number, dataDir: string, env: Record<st
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so stopping it also stops the server that npx starts under it.
+    detached: true,
   });
   await new Promise<void>((resolve, reject) => {
     server.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('stand-in:') && resolve());
@@ -27,7 +29,9 @@ export async function startStandIn(port: number, dataDir: string, env: Record<st
   const base = `http://127.0.0.1:${port}/`;
   return {
     base,
-    stop: () => server.kill(),
+    stop: () => {
+      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    },
     /** Calls one of its test routes. */
     async post<T>(path: string, body: unknown): Promise<T> {
       const response = await fetch(base + path, {

@@ -470,7 +470,12 @@ function EpubReaderPage({
 
       <footer className="reader-foot">
         <BarButton label="Previous page" icon="left" disabled={!ready} onPress={() => turn('left')} />
-        <p className="reader-position" aria-live="polite" data-testid="reader-position">
+        <p
+          className="reader-position"
+          aria-live="polite"
+          data-testid="reader-position"
+          data-cfi={position?.cfi}
+        >
           {position?.chapter}
           {position?.chapter && progress ? ' · ' : ''}
           {progress}
