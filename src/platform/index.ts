@@ -17,7 +17,6 @@ import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
 import { domToastHost, type ToastHost } from './toast-host';
 import { platformTempFiles, type TempFiles } from './book-files';
 import { foliateEngine, type EpubReaderEngine } from './epub-reader';
-import { epubjsEngine } from './epubjs-reader';
 import { capacitorShare, type ShareSheet } from './share';
 import { platformSpeech, type Speech } from './speech';
 
@@ -59,7 +58,7 @@ export const platform: Platform = {
   audioPlayer: () => createAudioPlayer(),
   keepAwake: capacitorKeepAwake,
   tempFiles: platformTempFiles,
-  epubReader: import.meta.env.VITE_EPUB_ENGINE === 'epubjs' ? epubjsEngine : foliateEngine,
+  epubReader: foliateEngine,
   share: capacitorShare,
   speech: platformSpeech,
 };
