@@ -49,6 +49,24 @@ async function main() {
     await top().getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(2500);
     await page.screenshot({ path: `${out}/audio-player.png` });
+    await page.goBack();
+
+    await top().getByTestId('book-section').getByTestId('product-card').first().click();
+    const book = page.getByTestId('epub-reader');
+    await book.and(page.locator('[data-ready="true"]')).waitFor({ timeout: 20_000 });
+    await book.getByRole('button', { name: 'Next page' }).click();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${out}/ebook-reader.png` });
+    await book.getByRole('button', { name: 'Reading settings' }).click();
+    await book.getByRole('switch', { name: 'Night mode' }).click();
+    await book.getByRole('button', { name: 'Larger text' }).click();
+    await book.getByRole('button', { name: 'Reading settings' }).click();
+    await book.getByRole('button', { name: 'Contents' }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${out}/ebook-contents-night.png` });
+    await book.getByRole('button', { name: 'Contents' }).click();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${out}/ebook-reader-night.png` });
     console.log(`Screenshots written to ${out}/`);
   } finally {
     await browser.close();

@@ -138,10 +138,12 @@ function* textMatches(doc: Document, needle: string): Generator<{ range: Range; 
 }
 
 function styleFor({ fontSize, night }: ReaderLook): string {
+  // The page behind the text is the host's; a book's own colours give way to night mode's.
   const colours = night
-    ? 'html, body { background: #121212 !important; color: #E6E6E6 !important; } a { color: #90CAF9 !important; }'
-    : 'html { background: #FFFFFF; color: #1A1A1A; }';
-  return `html { font-size: ${fontSize}% !important; -webkit-text-size-adjust: none; } ${colours}
+    ? 'html { color: #E6E6E6 !important; } body * { color: inherit !important; } a, a * { color: #90CAF9 !important; }'
+    : '';
+  return `html { font-size: ${fontSize}% !important; -webkit-text-size-adjust: none; background: transparent !important; }
+  body { background: transparent !important; } ${colours}
   ::selection { background: rgba(33, 150, 243, 0.35); }`;
 }
 
