@@ -68,8 +68,7 @@ test.describe('e-books', () => {
     await grid.cards.first().click();
     await reader.waitOpen('androidBook');
     await toFirstChapter(reader);
-    await reader.button('Close book').click();
-    await expect(reader.root).toHaveCount(0);
+    await reader.close();
     await expect(grid.root).toBeVisible();
   });
 
@@ -104,8 +103,7 @@ test.describe('e-books', () => {
       .poll(() => reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).color))
       .toBe('rgb(230, 230, 230)');
 
-    await reader.button('Close book').click();
-    await expect(reader.root).toHaveCount(0);
+    await reader.close();
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
     const again = await reader.openSettings();
@@ -186,7 +184,7 @@ test.describe('e-books', () => {
     await main.cards('book').nth(0).click();
     await reader.waitOpen('iosBook');
     await toFirstChapter(reader);
-    await reader.button('Close book').click();
+    await reader.close();
 
     lines.length = 0;
     await main.cards('book').nth(1).click();

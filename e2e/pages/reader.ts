@@ -17,6 +17,12 @@ export class ReaderPage {
     await expect(this.root).toHaveAttribute('data-reader-id', identifier);
   }
 
+  /** Closes the reader with its close control, and waits until it has left. */
+  async close() {
+    await this.button('Close book').click();
+    await expect(this.root).toHaveCount(0);
+  }
+
   /** The chapter frames the engine shows. */
   bookFrames(): Frame[] {
     return this.page.frames().filter((frame) => frame.url().startsWith('blob:'));
