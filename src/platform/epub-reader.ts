@@ -149,7 +149,13 @@ function styleFor({ fontSize, night }: ReaderLook): string {
 
 export const foliateEngine: EpubReaderEngine = {
   async preload() {
-    await import('foliate-js/view.js');
+    // The chunks the engine loads only once a book is opened: fetched while the book downloads.
+    await Promise.all([
+      import('foliate-js/view.js'),
+      import('foliate-js/epub.js'),
+      import('foliate-js/vendor/zip.js'),
+      import('foliate-js/paginator.js'),
+    ]);
   },
   async open(host, file, events) {
     const { makeBook } = await import('foliate-js/view.js');

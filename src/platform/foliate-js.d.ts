@@ -58,3 +58,7 @@ declare module 'foliate-js/view.js' {
   }
   export function makeBook(file: Blob): Promise<FoliateBook>;
 }
+
+declare module 'foliate-js/epub.js';
+declare module 'foliate-js/vendor/zip.js';
+declare module 'foliate-js/paginator.js';

@@ -65,6 +65,7 @@ export class EbookDownload {
   /** Downloads `url` to `savePath` and opens it; never fails, whatever happens. */
   async download2(url: string, savePath: string): Promise<void> {
     this.loadingController.add(true);
+    void platform.epubReader.preload().catch(() => undefined);
     let book: Blob;
     try {
       const name = fileNameOf(url);
