@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parsePublicUrl } from './app';
 import { messages } from './routes';
 import type { ReaderRow } from './storage';
 import { envelope, getList, postForm, startTestServer, TEST_KEY, type TestServer } from './testing';
@@ -9,7 +10,7 @@ let diamondId: number;
 let serial = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: 'https://books.test:4321/orvel' });
   diamondId = server.app.storage.firstDiamond().id;
 });
 afterAll(() => server.close());
@@ -18,9 +19,14 @@ const freshCode = (status: 'enabled' | 'disabled' = 'enabled') =>
   server.app.storage.createCode(diamondId, status);
 
 function registeredCode(deviceId: string): { code: string; reader: ReaderRow } {
-  const code = freshCode();
+  return registeredCodeOn(server, deviceId);
+}
+
+function registeredCodeOn(on: TestServer, deviceId = 'phone-x'): { code: string; reader: ReaderRow } {
+  const diamondId = on.app.storage.firstDiamond().id;
+  const code = on.app.storage.createCode(diamondId, 'enabled');
   serial += 1;
-  const reader = server.app.storage.createReader({
+  const reader = on.app.storage.createReader({
     diamondId,
     securityId: code.security_id,
     deviceId,
@@ -352,10 +358,8 @@ describe('product lists', () => {
     }));
     server.app.storage.replaceProducts(reader.diamond_id, '1', shelf);
 
-    const home = await getList(server.app, `list_product_for_home/1/${reader.id}`, {
-      host: 'books.test:4321',
-    });
-    const all = await getList(server.app, `list_all_product_for/1/${reader.id}`, { host: 'books.test:4321' });
+    const home = await getList(server.app, `list_product_for_home/1/${reader.id}`);
+    const all = await getList(server.app, `list_all_product_for/1/${reader.id}`);
     expect([home.statusCode, all.statusCode]).toEqual([201, 201]);
     const homeList = envelope(home).message as unknown[];
     const allList = envelope(all).message as unknown[];
@@ -367,24 +371,67 @@ describe('product lists', () => {
     expect(allList[0]).toMatchObject({
       product_link: 'DISABLE',
       product_file: 'book-1.epub',
-      product_file_path: 'http://books.test:4321/media/books/book-1.epub',
-      product_image_path: 'http://books.test:4321/media/covers/the-lantern-keepers-map.svg',
+      product_file_path: 'https://books.test:4321/orvel/media/books/book-1.epub',
+      product_image_path: 'https://books.test:4321/orvel/media/covers/the-lantern-keepers-map.svg',
     });
   });
 
   it('gives videos YouTube addresses and local covers', async () => {
     const { reader } = registeredCode('phone-h');
-    const list = envelope(
-      await getList(server.app, `list_all_product_for/2/${reader.id}`, { host: '127.0.0.1:8787' }),
-    ).message as Record<string, string>[];
+    const list = envelope(await getList(server.app, `list_all_product_for/2/${reader.id}`)).message as Record<
+      string,
+      string
+    >[];
     expect(list.length).toBeGreaterThan(0);
     for (const video of list) {
       expect(video.product_file_path).toMatch(
         /^https:\/\/(www\.youtube\.com\/(watch\?v=|embed\/)|youtu\.be\/)[\w-]{11}\b/,
       );
-      expect(video.product_image_path).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/covers\/.+\.svg$/);
+      expect(video.product_image_path).toMatch(/^https:\/\/books\.test:4321\/orvel\/media\/covers\/.+\.svg$/);
     }
   });
+
+  // Media addresses come from the setting, or from where the server listens; never from the request.
+  it.each([
+    ['the public address', 'https://books.test:4321/orvel', () => 'https://books.test:4321/orvel'],
+    ['no public address', undefined, (port: number) => `http://127.0.0.1:${port}`],
+  ])('with %s, a forged Host header changes no address', async (_name, publicUrl, expected) => {
+    const own = await startTestServer({ publicUrl });
+    try {
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (own.app.server.address() as { port: number }).port;
+      const { reader } = registeredCodeOn(own);
+      const response = await fetch(
+        `http://127.0.0.1:${port}/tavrin/api/product_manage/list_all_product_for/1/${reader.id}`,
+        { headers: { 'x-api-key': TEST_KEY, 'x-forwarded-host': 'evil.example' } },
+      );
+      const injected = await getList(own.app, `list_all_product_for/1/${reader.id}`, {
+        host: 'evil.example:443',
+      });
+      for (const body of [await response.text(), injected.body]) {
+        const list = JSON.parse(body)[1].message as Record<string, string>[];
+        expect(list.length).toBeGreaterThan(0);
+        for (const book of list)
+          expect(book.product_file_path).toMatch(new RegExp(`^${expected(port)}/media/books/`));
+        expect(body).not.toContain('evil.example');
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['https://books.example/', 'https://books.example'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['https://books.example/orvel//', 'https://books.example/orvel'],
+  ])('takes the public address %s as %s', (text, base) => expect(parsePublicUrl(text)).toBe(base));
+
+  it.each([
+    'books.example',
+    'ftp://books.example',
+    'https://books.example/?a=1',
+    'https://u:p@books.example',
+  ])('refuses the public address %s', (text) => expect(() => parsePublicUrl(text)).toThrow(/PUBLIC_URL/));
 
   it('decodes escaped path segments', async () => {
     const { reader } = registeredCode('phone-i');

@@ -24,6 +24,35 @@ export interface ServerOptions {
   homeListLimit?: number;
   /** The built app; served at "/" when it holds an index.html. */
   distDir?: string;
+  /** Where readers reach this server, for the media addresses in the lists; by default where it listens. */
+  publicUrl?: string;
+}
+
+/** A PUBLIC_URL setting as the base of media addresses: http(s), no query, no trailing "/". */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('PUBLIC_URL must be an absolute http or https address.');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error('PUBLIC_URL must be an http or https address without query, fragment or user.');
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** The address the server listens on, as a reader on this machine would open it. */
+function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 declare module 'fastify' {
@@ -86,7 +115,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testHooks) addTestHooks(app, storage);
 
   app.register(fastifyFormbody);
-  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10), { prefix: API_PREFIX });
+  // Never taken from the request: a forged Host header must not end up in the lists.
+  const publicUrl = options.publicUrl;
+  const mediaBase = (): string => publicUrl ?? listeningUrl(app);
+  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10, mediaBase), {
+    prefix: API_PREFIX,
+  });
 
   // A phone build talks to the API from another origin; the key is not a secret, so any origin may.
   app.options('/tavrin/*', (_request, reply) => {

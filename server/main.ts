@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, parsePublicUrl } from './app';
 import { DEMO_DEVICE_ID } from './catalogue';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
@@ -33,6 +33,12 @@ const port = Number(env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
 const host = env.HOST || '127.0.0.1';
 if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT)) fail('HOME_LIST_LIMIT must be a whole number.');
+let publicUrl: string | undefined;
+try {
+  publicUrl = env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined;
+} catch (error) {
+  fail((error as Error).message);
+}
 
 const app = buildServer({
   dataDir: path.resolve(env.DATA_DIR || path.join(repository, 'server', 'data')),
@@ -40,6 +46,7 @@ const app = buildServer({
   testHooks: env.TEST_HOOKS === '1',
   homeListLimit: env.HOME_LIST_LIMIT === undefined ? undefined : Number(env.HOME_LIST_LIMIT),
   distDir: path.join(repository, 'dist'),
+  publicUrl,
 });
 
 try {

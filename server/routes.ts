@@ -98,14 +98,6 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-/** The origin this request reached us on, so media addresses work on any host and port. */
-export function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-_]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 function sendAccount(reply: FastifyReply, handler: () => unknown): FastifyReply {
   try {
     return reply.send(handler());
@@ -134,7 +126,8 @@ function readerMail(readers: ReaderRow[]): { subject: string; body: string } {
   };
 }
 
-export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: number) {
+/** `mediaBase` gives the address that media paths are appended to. */
+export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: number, mediaBase: () => string) {
   const expectedKey = digest(apiKey);
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -248,16 +241,19 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         return reply.send(listFailure(messages.unknownCategory));
       const reader = isId(userId) ? storage.readerById(Number(userId)) : undefined;
       if (!reader) return reply.send(listFailure(messages.unknownReader));
-      const origin = originOf(request);
+      const base = mediaBase();
       const products = storage
         .products(reader.diamond_id, category as Category, limit)
-        .map((p) => productJson(p, origin));
+        .map((p) => productJson(p, base));
       // 201 is what tells the app that the list is meant to be read.
       return reply.code(201).send(listSuccess(products));
     };
 
     // The user id is optional so that an app with no stored id still gets a proper answer.
-    app.get('/product_manage/list_product_for_home/:category/:userId?', list(homeListLimit > 0 ? homeListLimit : -1));
+    app.get(
+      '/product_manage/list_product_for_home/:category/:userId?',
+      list(homeListLimit > 0 ? homeListLimit : -1),
+    );
     app.get('/product_manage/list_all_product_for/:category/:userId?', list(-1));
   };
 }
