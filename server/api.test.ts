@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parsePublicUrl } from './app';
-import { messages } from './routes';
+import { messages, resendSent } from './routes';
+import { ResendLimiter } from './security';
 import type { ReaderRow } from './storage';
 import { envelope, getList, postForm, startTestServer, TEST_KEY, type TestServer } from './testing';
 
@@ -318,27 +319,71 @@ describe('user_already_registered', () => {
 });
 
 describe('user_resend_security_code', () => {
-  it('records a message with the code for a known reader', async () => {
+  const resend = (on: TestServer, email: string, ip = '127.0.0.1') =>
+    on.app.inject({
+      method: 'POST',
+      url: '/tavrin/api/user_manage/user_resend_security_code',
+      remoteAddress: ip,
+      headers: { 'x-api-key': TEST_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ user_email: email }).toString(),
+    });
+
+  it('answers known and unknown addresses alike and mails only a known reader', async () => {
     const { code, reader } = registeredCode('phone-f');
     const before = server.app.storage.outbox().length;
-    const { status, message } = envelope(
-      await postForm(server.app, 'user_resend_security_code', { user_email: reader.email }),
-    );
-    expect(status).toBe(true);
-    expect(message).toBe(`Your app code has been sent to ${reader.email}.`);
+    const known = await resend(server, reader.email, '10.0.0.1');
+    const unknown = await resend(server, 'nobody@example.com', '10.0.0.2');
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(envelope(known)).toEqual({ status: true, flag: '0', message: resendSent(reader.email) });
+    expect(envelope(unknown)).toEqual({ status: true, flag: '0', message: resendSent('nobody@example.com') });
+    // Apart from the address echoed back, the two answers are the same bytes.
+    expect(unknown.body.replace('nobody@example.com', reader.email)).toBe(known.body);
     const outbox = server.app.storage.outbox();
     expect(outbox).toHaveLength(before + 1);
     expect(outbox[0]).toMatchObject({ to: reader.email });
     expect(outbox[0]?.body).toContain(code);
   });
 
-  it('refuses an unknown address and sends nothing', async () => {
-    const before = server.app.storage.outbox().length;
-    const { status, message } = envelope(
-      await postForm(server.app, 'user_resend_security_code', { user_email: 'nobody@example.com' }),
-    );
-    expect([status, message]).toEqual([false, messages.unknownEmail]);
-    expect(server.app.storage.outbox()).toHaveLength(before);
+  it('limits resends per address and per client, with a clear message', async () => {
+    const own = await startTestServer({ resendLimits: { windowMs: 600_000, perAddress: 2, perClient: 3 } });
+    try {
+      const { reader } = registeredCodeOn(own);
+      const byAddress = [];
+      for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.3'])
+        byAddress.push(envelope(await resend(own, reader.email, ip)));
+      expect(byAddress.map((e) => e.status)).toEqual([true, true, false]);
+      expect(byAddress[2]?.message).toBe(messages.tooManyResends(10));
+      expect(own.app.storage.outbox()).toHaveLength(2);
+
+      const byClient = [];
+      for (const n of [1, 2, 3, 4])
+        byClient.push(envelope(await resend(own, `reader${n}@example.com`, '10.2.0.1')).status);
+      expect(byClient).toEqual([true, true, true, false]);
+      // Another client is not held up by the first one.
+      expect(envelope(await resend(own, 'reader9@example.com', '10.2.0.2')).status).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses an address that cannot be delivered to', async () => {
+    expect(envelope(await resend(server, 'not an address'))).toMatchObject({
+      status: false,
+      message: messages.invalidEmail,
+    });
+  });
+});
+
+describe('the resend window', () => {
+  it('slides, counts refused requests and ignores case and blanks of the address', () => {
+    let now = 0;
+    const limiter = new ResendLimiter({ windowMs: 600_000, perAddress: 2, perClient: 100 }, () => now);
+    const attempts = [0, 1_000, 2_000, 600_500, 602_001].map((at, i) => {
+      now = at;
+      return limiter.allow(i % 2 ? ' Ann@Example.com' : 'ann@example.com', `client-${i}`);
+    });
+    // At 600.5 s the requests of 1 s and 2 s (refused, but counted) fill the window; at 602.001 s only one is left.
+    expect(attempts).toEqual([true, true, false, false, true]);
   });
 });
 

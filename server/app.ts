@@ -13,6 +13,16 @@ import fastifyStatic from '@fastify/static';
 import { ensureMedia } from './media';
 import { apiRoutes, messages } from './routes';
 import { Storage } from './storage';
+import {
+  appHeaders,
+  capConnections,
+  clientErrorHandler,
+  defaultLimits,
+  ResendLimiter,
+  serverOptions,
+  type ConnectionLimits,
+  type ResendLimits,
+} from './security';
 import { addTestHooks } from './test-hooks';
 import { failureFor } from './wire';
 
@@ -26,6 +36,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Where readers reach this server, for the media addresses in the lists; by default where it listens. */
   publicUrl?: string;
+  limits?: Partial<ConnectionLimits>;
+  resendLimits?: ResendLimits;
 }
 
 /** A PUBLIC_URL setting as the base of media addresses: http(s), no query, no trailing "/". */
@@ -79,15 +91,21 @@ function problemText(error: FastifyError): string {
 
 // Every failure, the framework's own included, answers in the form its caller reads.
 function sendProblem(request: FastifyRequest, reply: FastifyReply, status: number, message: string): void {
+  // Set here as well: the framework's early errors skip the onSend hooks.
+  if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   reply.code(status).send(isApi(request.url) ? failureFor(request.url, message) : { error: message });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    ...serverOptions(limits),
     frameworkErrors: (error, request, reply) => sendProblem(request, reply, 400, problemText(error)),
+    clientErrorHandler,
   });
+  capConnections(app, limits);
 
   const storage = new Storage(path.join(options.dataDir, 'orvel.sqlite'));
   app.decorate('storage', storage);
@@ -108,8 +126,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) =>
     sendProblem(request, reply, 404, isApi(request.url) ? messages.unknownOperation : 'Not found.'),
   );
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    // Here rather than in the API's own hooks, which the framework's early errors never reach.
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   if (options.testHooks) addTestHooks(app, storage);
@@ -118,7 +139,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Never taken from the request: a forged Host header must not end up in the lists.
   const publicUrl = options.publicUrl;
   const mediaBase = (): string => publicUrl ?? listeningUrl(app);
-  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10, mediaBase), {
+  const resends = new ResendLimiter(options.resendLimits);
+  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10, mediaBase, resends), {
     prefix: API_PREFIX,
   });
 
@@ -156,6 +178,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
+    const headers = appHeaders(distDir);
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -164,7 +187,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(reply) {
         // Revalidate every time, so a fresh build is picked up at the next load.
         reply.header('Cache-Control', 'no-cache');
-        reply.header('Referrer-Policy', 'no-referrer');
+        reply.headers(headers);
       },
     });
   } else {

@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Category } from './catalogue';
+import type { ResendLimiter } from './security';
 import type { ReaderRow, Storage } from './storage';
 import {
   accountFailure,
@@ -26,7 +27,8 @@ export const messages = {
   notRegistered: 'This app code has not been registered yet. Enter it on the first screen to register.',
   wrongEmail: 'This e-mail address does not match the one registered with this app code.',
   invalidEmail: 'Please enter a valid e-mail address.',
-  unknownEmail: 'No reader is registered with this e-mail address.',
+  tooManyResends: (minutes: number) =>
+    `Too many requests for an app code. Please wait ${minutes} minutes and try again.`,
   unknownReader: 'No reader is registered with this id.',
   unknownCategory: 'Unknown product category.',
   formOnly: 'Send the fields as a form (application/x-www-form-urlencoded).',
@@ -126,8 +128,18 @@ function readerMail(readers: ReaderRow[]): { subject: string; body: string } {
   };
 }
 
+/** The resend answer, the same whether or not anybody is registered with the address. */
+export const resendSent = (email: string): string =>
+  `If a reader is registered with ${email}, their app code has been sent to that address.`;
+
 /** `mediaBase` gives the address that media paths are appended to. */
-export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: number, mediaBase: () => string) {
+export function apiRoutes(
+  storage: Storage,
+  apiKey: string,
+  homeListLimit: number,
+  mediaBase: () => string,
+  resends: ResendLimiter,
+) {
   const expectedKey = digest(apiKey);
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -225,11 +237,17 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
       sendAccount(reply, () => {
         const form = readForm(request, ['user_email']);
         const email = form.user_email.trim();
-        const readers = isEmail(email) ? storage.readersByEmail(email) : [];
-        if (readers.length === 0) return accountFailure(messages.unknownEmail);
-        const mail = readerMail(readers);
-        storage.recordMail(readers[0]?.email ?? email, mail.subject, mail.body);
-        return accountSuccess(`Your app code has been sent to ${email}.`);
+        if (!isEmail(email)) return accountFailure(messages.invalidEmail);
+        if (!resends.allow(email, request.ip)) {
+          return accountFailure(messages.tooManyResends(resends.windowMinutes));
+        }
+        // Whether the address is known shows only in the mailbox it belongs to.
+        const readers = storage.readersByEmail(email);
+        if (readers.length > 0) {
+          const mail = readerMail(readers);
+          storage.recordMail(readers[0]?.email ?? email, mail.subject, mail.body);
+        }
+        return accountSuccess(resendSent(email));
       }),
     );
 
