@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parsePublicUrl } from './app';
 import { messages, resendSent } from './routes';
-import { ResendLimiter } from './security';
+import { parsePublicUrl, ResendLimiter } from './security';
 import type { ReaderRow } from './storage';
 import { envelope, getList, postForm, startTestServer, TEST_KEY, type TestServer } from './testing';
 

@@ -16,6 +16,7 @@ import { Storage } from './storage';
 import {
   appHeaders,
   capConnections,
+  listeningUrl,
   clientErrorHandler,
   defaultLimits,
   ResendLimiter,
@@ -38,33 +39,6 @@ export interface ServerOptions {
   publicUrl?: string;
   limits?: Partial<ConnectionLimits>;
   resendLimits?: ResendLimits;
-}
-
-/** A PUBLIC_URL setting as the base of media addresses: http(s), no query, no trailing "/". */
-export function parsePublicUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error('PUBLIC_URL must be an absolute http or https address.');
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
-    throw new Error('PUBLIC_URL must be an http or https address without query, fragment or user.');
-  }
-  return (url.origin + url.pathname).replace(/\/+$/, '');
-}
-
-/** The address the server listens on, as a reader on this machine would open it. */
-function listeningUrl(app: FastifyInstance): string {
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
-  const host =
-    address.address === '0.0.0.0' || address.address === '::'
-      ? '127.0.0.1'
-      : address.family === 'IPv6'
-        ? `[${address.address}]`
-        : address.address;
-  return `http://${host}:${address.port}`;
 }
 
 declare module 'fastify' {
@@ -187,7 +161,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(reply) {
         // Revalidate every time, so a fresh build is picked up at the next load.
         reply.header('Cache-Control', 'no-cache');
-        reply.headers(headers);
+        reply.headers(headers());
       },
     });
   } else {

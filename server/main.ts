@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, parsePublicUrl } from './app';
+import { buildServer } from './app';
+import { parsePublicUrl } from './security';
 import { DEMO_DEVICE_ID } from './catalogue';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));

@@ -183,6 +183,22 @@ describe('the built app', () => {
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it('follows a rebuild made while it runs', async () => {
+    const index = path.join(dist, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    try {
+      fs.writeFileSync(index, before.replace("object-src 'none'", "object-src 'none'; img-src data:"));
+      const later = new Date(Date.now() + 10_000);
+      fs.utimesSync(index, later, later);
+      const response = await server.app.inject({ method: 'GET', url: '/' });
+      expect(response.headers['content-security-policy']).toBe(
+        `${policy}; img-src data:; frame-ancestors 'none'`,
+      );
+    } finally {
+      fs.writeFileSync(index, before);
+    }
+  });
+
   it.each([
     [`<meta http-equiv="Content-Security-Policy" content="a 'self'; b" />`, "a 'self'; b"],
     [`<meta content="a &#39;self&#39;" http-equiv="content-security-policy">`, "a 'self'"],

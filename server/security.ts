@@ -2,6 +2,7 @@
 // connections, envelopes for the errors Node answers itself, a resend limit and the app's headers.
 
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
 import type { ConnectionError, FastifyInstance } from 'fastify';
@@ -138,6 +139,33 @@ export class ResendLimiter {
   }
 }
 
+/** A PUBLIC_URL setting as the base of media addresses: http(s), no query, no trailing "/". */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('PUBLIC_URL must be an absolute http or https address.');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error('PUBLIC_URL must be an http or https address without query, fragment or user.');
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** The address the server listens on, as a reader on this machine would open it. */
+export function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The policy of the built app's meta tag, so the header and the tag cannot drift apart. */
 export function builtPolicy(indexHtml: string): string | undefined {
   const tag = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i.exec(indexHtml)?.[0];
@@ -151,15 +179,27 @@ export function builtPolicy(indexHtml: string): string | undefined {
     .trim();
 }
 
-/** Headers for the built app's files. Framing is refused here, since a meta tag cannot do it. */
-export function appHeaders(distDir: string): Record<string, string> {
-  const policy = builtPolicy(fs.readFileSync(`${distDir}/index.html`, 'utf8'));
-  const headers: Record<string, string> = {
-    'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'no-referrer',
+/**
+ * Headers for the built app's files. Framing is refused here, since a meta tag cannot do it. Read
+ * again after a rebuild, so header and tag always carry the same policy.
+ */
+export function appHeaders(distDir: string): () => Record<string, string> {
+  const index = path.join(distDir, 'index.html');
+  let built = -1;
+  let headers: Record<string, string> = {};
+  return () => {
+    const modified = fs.statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (modified !== built) {
+      built = modified;
+      const policy = modified ? builtPolicy(fs.readFileSync(index, 'utf8')) : undefined;
+      headers = {
+        'Content-Security-Policy': policy
+          ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'`
+          : "frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+        'Referrer-Policy': 'no-referrer',
+      };
+    }
+    return headers;
   };
-  headers['Content-Security-Policy'] = policy
-    ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'`
-    : "frame-ancestors 'none'";
-  return headers;
 }
