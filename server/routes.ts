@@ -130,7 +130,7 @@ function readerMail(readers: ReaderRow[]): { subject: string; body: string } {
 
 /** The resend answer, the same whether or not anybody is registered with the address. */
 export const resendSent = (email: string): string =>
-  `If a reader is registered with ${email}, their app code has been sent to that address.`;
+  `If ${email} is registered, its app code has been sent there.`;
 
 /** `mediaBase` gives the address that media paths are appended to. */
 export function apiRoutes(
