@@ -1,4 +1,4 @@
-import { RouteName } from './route-names';
+import { RouteName } from '../common/route-names';
 
 /**
  * Whether a stored user id can name a reader. A damaged store may hold "null", "undefined", blanks
