@@ -9,7 +9,6 @@ import {
 import { AlreadyRegisterUser, LoginException } from '../common/errors';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
-import { offlineOnTimeout } from './request-timeout';
 
 /** The message of an envelope element: text, or absent when missing or null. */
 function messageText(entry: Record<string, unknown>): string | undefined {
@@ -79,7 +78,7 @@ export class DiamondService extends ApiClient {
    * server reports every outcome in the body.
    */
   private async accountAnswer(label: string, url: string, fields: FormFields): Promise<unknown[] | null> {
-    const text = decodeBody(await offlineOnTimeout(this.postForm(url, fields)));
+    const text = decodeBody(await this.postForm(url, fields));
     const answer = decodeAnswer(text);
     logData(label, answer);
     if (text === 'null') throw new LoginException();

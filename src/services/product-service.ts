@@ -1,7 +1,6 @@
 import { ApiClient, answerEntry, decodeAnswer, decodeBody } from '../common/api-client';
 import { logger } from '../common/logger';
 import { Product } from '../model/product';
-import { offlineOnTimeout } from './request-timeout';
 
 /** The two product lists. */
 export class ProductService extends ApiClient {
@@ -20,8 +19,8 @@ export class ProductService extends ApiClient {
     label: string,
   ): Promise<Product[]> {
     // Escaped so that an id holding "/" or "?" cannot point the request at another path.
-    const response = await offlineOnTimeout(
-      this.getFrom(`${url}/${encodeURIComponent(category)}/${encodeURIComponent(userId)}`),
+    const response = await this.getFrom(
+      `${url}/${encodeURIComponent(category)}/${encodeURIComponent(userId)}`,
     );
     logger.log(label, String(response.status));
     const text = decodeBody(response);
