@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
+import { ensureMedia } from './media';
 
 export const TEST_KEY = 'k3y0f40lowercaselettersanddigits00000000';
 
@@ -18,8 +19,23 @@ export function tempDir(prefix = 'orvel-server-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+// The demo media take a second or two to make; a test file makes them once and copies them into
+// each server's data directory, so files that start several servers stay within their time-outs.
+let mediaTemplate: Promise<string> | undefined;
+
+function madeMedia(): Promise<string> {
+  mediaTemplate ??= (async () => {
+    const dir = tempDir('orvel-media-');
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    await ensureMedia(dir);
+    return dir;
+  })();
+  return mediaTemplate;
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
+  fs.cpSync(await madeMedia(), path.join(dataDir, 'media'), { recursive: true, force: false });
   const app = buildServer({ dataDir, apiKey: TEST_KEY, testHooks: false, ...options });
   await app.ready();
   return {
