@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { ensureMedia } from './media';
 
@@ -21,17 +22,22 @@ export function tempDir(prefix = 'orvel-server-'): string {
 
 // The demo media take a second or two to make; a test file makes them once and copies them into
 // each server's data directory, so files that start several servers stay within their time-outs.
-let mediaTemplate: Promise<string> | undefined;
+let mediaTemplate: { dir: string; made: Promise<void> } | undefined;
 
-function madeMedia(): Promise<string> {
-  mediaTemplate ??= (async () => {
+async function madeMedia(): Promise<string> {
+  if (!mediaTemplate) {
     const dir = tempDir('orvel-media-');
-    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-    await ensureMedia(dir);
-    return dir;
-  })();
-  return mediaTemplate;
+    mediaTemplate = { dir, made: ensureMedia(dir) };
+  }
+  await mediaTemplate.made;
+  return mediaTemplate.dir;
 }
+
+// Registered when a test file imports this module; its servers hold copies, so hook order does not matter.
+afterAll(() => {
+  if (mediaTemplate) fs.rmSync(mediaTemplate.dir, { recursive: true, force: true });
+  mediaTemplate = undefined;
+});
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
