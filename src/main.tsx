@@ -4,6 +4,7 @@ import './assets/fonts.css';
 import './common/app.css';
 import { RootNavigator } from './common/navigator/root-navigator';
 import { logger } from './common/logger';
+import { installAppFrame } from './common/app-frame';
 import { setEndAppView } from './common/app-view';
 import { chooseFirstRoute } from './common/first-route';
 import { preloadAllPages } from './common/pages';
@@ -20,6 +21,7 @@ setEndAppView(() => {
 });
 
 async function start(container: HTMLElement): Promise<void> {
+  installAppFrame();
   await platform.remoteConfig.init();
   const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
