@@ -22,6 +22,8 @@ export async function startStandIn(port: number, dataDir: string, env: Record<st
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own: npx starts tsx, which starts node, and stopping must reach all of them.
+    detached: true,
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
@@ -37,7 +39,9 @@ export async function startStandIn(port: number, dataDir: string, env: Record<st
     base,
     /** What it printed at start, line by line. */
     startLines: output.split(/\r?\n/).filter((line) => line.trim() !== ''),
-    stop: () => server.kill(),
+    stop: () => {
+      if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+    },
     /** Calls one of its test routes. */
     async post<T>(path: string, body: unknown): Promise<T> {
       const response = await fetch(base + path, {
