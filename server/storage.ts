@@ -442,7 +442,7 @@ export class Storage {
     })();
   }
 
-  /** Codes to suggest at start, each of which any device can still use: free ones, and registered ones on no device yet. */
+  /** Codes to suggest at start that any device can still use: free ones, and registered ones on no device yet. */
   demoCodes(): DemoCodes {
     return {
       fresh: this.statements.freshCodes.all(3).map((r) => r.code),
