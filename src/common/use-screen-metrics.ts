@@ -1,11 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { readScreenMetrics } from './screen-scaler';
+import { readScreenMetrics, ScreenScaler } from './screen-scaler';
 
 let cached = readScreenMetrics();
 
 function subscribe(onChange: () => void): () => void {
   const update = () => {
     cached = readScreenMetrics();
+    // The scaler follows the screen here, before the screens re-render, never during a render.
+    ScreenScaler.init(cached);
     onChange();
   };
   window.addEventListener('resize', update);
@@ -16,7 +18,7 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** The screen's size and text scale; the calling screen re-renders when they change. */
+/** The screen's size and text scale; the calling screen re-renders, sized anew, when they change. */
 export function useScreenMetrics() {
   return useSyncExternalStore(subscribe, () => cached);
 }
