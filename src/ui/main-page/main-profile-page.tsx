@@ -177,11 +177,11 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
   const onCardTap: Record<'video' | 'book' | 'audio', (product: Product) => void> = {
     book: (product) => {
       // The e-book download and reader arrive with the reader; until then an e-book only logs.
-      if (isEnabled(product)) logger.log('book = ', product.productName ?? '');
+      if (isEnabled(product)) logger.log('book = ', product.productName);
     },
     video: (product) => {
-      logger.log('uel = ', product.productFilePath ?? '');
-      logger.log('uel = ', product.productFilePath ?? '');
+      logger.log('uel = ', product.productFilePath);
+      logger.log('uel = ', product.productFilePath);
       // The video page arrives later; until then a video only logs.
     },
     audio: (product) => {
