@@ -1,6 +1,6 @@
 import { SingleListenerChannel } from '../../common/channel';
 import { logger } from '../../common/logger';
-import { BlocBase } from '../../common/widget/bloc-provider';
+import { BlocBase } from '../../common/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { SharedPreference } from '../../common/shared-pref';
 
@@ -23,26 +23,14 @@ export class ProfileBloc extends BlocBase {
     this.deliver((store) => store.getUserEmail(), this.userEmailController);
   }
 
-  get getUserNameSink() {
-    return this.userNameController;
-  }
   get getUserNameStream() {
     return this.userNameController;
-  }
-  get getUserPhoneSink() {
-    return this.userPhoneController;
   }
   get getUserPhoneStream() {
     return this.userPhoneController;
   }
-  get getUserCitySink() {
-    return this.userCityController;
-  }
   get getUserCityStream() {
     return this.userCityController;
-  }
-  get getUserEmailSink() {
-    return this.userEmailController;
   }
   get getUserEmailStream() {
     return this.userEmailController;

@@ -1,5 +1,4 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { ScreenScaler } from '../../common/screen-scaler';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
@@ -9,12 +8,12 @@ import {
   SubmitButton,
   TextLink,
 } from '../../common/widget/form-widgets';
-import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
+import { RegisterBloc } from './register-bloc';
 
 /** The login screen, for a reader who registered before. */
 export default function RegisterPage() {
-  ScreenScaler.init(useScreenMetrics());
-  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CompleteProfileBloc());
+  useScreenMetrics();
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new RegisterBloc());
 
   return (
     <BlocProvider bloc={bloc}>

@@ -1,0 +1,28 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NetworkManager } from '../common/network-manager';
+import { PageNavigator } from '../common/navigator/page-navigator';
+import { OrvelTheme } from '../common/orvel-theme';
+import { useChannelValue } from '../common/use-channel';
+import { platform } from '../platform';
+import { buildPage } from './pages';
+import { generateRoute } from './routes';
+
+/** The root page: the theme holder and the page root, kept alive for the whole run. */
+export function OrvelApp({ initialRoute }: { initialRoute: string }) {
+  // Lift any orientation restriction, once; pages that need one set their own afterwards. A layout
+  // effect, because the pages' mount effects run before this component's own mount effects.
+  const lifted = useRef(false);
+  useLayoutEffect(() => {
+    if (lifted.current) return;
+    lifted.current = true;
+    void platform.orientation.setPreferred([]);
+  }, []);
+  useEffect(() => void NetworkManager.getInstance().initialiseNetworkManager(), []);
+  // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
+  useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
+  return (
+    <OrvelTheme>
+      <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} buildPage={buildPage} />
+    </OrvelTheme>
+  );
+}
