@@ -151,11 +151,12 @@ export async function makeLargeEpub(): Promise<Buffer> {
     description: 'A generated book of 200 chapters and 40 plates, about 10 MB, for measuring the reader.',
     chapters: largeBookChapters(),
   };
-  const plates = Array.from({ length: LARGE_BOOK.images }, (_, i) => ({
-    href: `images/plate${i + 1}.png`,
-    type: 'image/png',
-    data: grainPng(330, 250, 100 + i),
-  }));
+  const plates: { href: string; type: string; data: Buffer }[] = [];
+  for (let i = 0; i < LARGE_BOOK.images; i++) {
+    plates.push({ href: `images/plate${i + 1}.png`, type: 'image/png', data: grainPng(330, 250, 100 + i) });
+    // Made on the first request: the server goes on answering others meanwhile.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const rewrites: Record<string, (text: string) => string> = {};
   // Every fifth chapter opens with a plate.
   plates.forEach((plate, i) => {
@@ -245,9 +246,6 @@ export function addDemoBookRoutes(
   const large = cached(path.join(options.mediaDir, 'demo', 'large.epub'), makeLargeEpub);
   const evil = cached(path.join(options.mediaDir, 'demo', 'evil.epub'), makeEvilEpub);
   const plain = () => makeEpub(books[0] as Book);
-  // The large book takes a few seconds to make: start at once, answer when it is ready.
-  app.addHook('onReady', async () => void large().catch(() => undefined));
-
   const epubHeaders = { 'Content-Type': 'application/epub+zip', 'Cache-Control': 'no-store' };
 
   app.get(`${DEMO_BOOKS_PREFIX}large.epub`, async (_request, reply) =>
