@@ -4,10 +4,14 @@ import { PageNavigator } from './common/navigator/page-navigator';
 import { OrvelTheme } from './common/orvel-theme';
 import { generateRoute } from './common/routes';
 import { useChannelValue } from './common/use-channel';
+import { useAppContext } from './common/use-app-context';
+import { startVersionCheck } from './common/version-check';
 import { platform } from './platform';
 
 /** The root page: the theme holder and the page root, kept alive for the whole run. */
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
+  const context = useAppContext();
+  useEffect(() => startVersionCheck(context), [context]);
   useEffect(() => {
     // Lift any orientation restriction; pages that need one set their own.
     void platform.orientation.setPreferred([]);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Product } from '../model/product';
+import type { YouTubeArguments } from './youtube-id';
 
 /** Which category a product grid shows: "1" e-books, "2" videos, "3" audio. */
 export interface ProductGridArguments {
@@ -15,6 +16,7 @@ export interface PageProps {
   ProfilePage: Record<string, never>;
   ProductGridPage: { arguments?: ProductGridArguments };
   PlayDjBottomSheet: { product: Product };
+  YoutubePlayerWidget: { arguments?: YouTubeArguments };
 }
 
 export type PageName = keyof PageProps;
@@ -59,6 +61,7 @@ const pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
   ProfilePage: lazyPage(() => import('../ui/profile/profile-page')),
   ProductGridPage: lazyPage(() => import('../ui/product-grid/product-grid-page')),
   PlayDjBottomSheet: lazyPage(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
+  YoutubePlayerWidget: lazyPage(() => import('../ui/main-page/widget/youtube-player-widget')),
 };
 
 /** Loads a page's chunk ahead of its first opening. */

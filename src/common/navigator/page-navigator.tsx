@@ -36,6 +36,8 @@ interface StackEntry {
 
 interface RouteContextValue {
   settings: PageRouteSettings;
+  /** The page is the top-most one, not covered by another page. */
+  active: boolean;
   setBackHandler(handler: (() => void) | undefined): void;
 }
 
@@ -49,6 +51,11 @@ export function usePageNavigator(): PageNavigatorHandle | undefined {
 /** The settings (name and arguments) of the route the calling page was opened with. */
 export function useRouteSettings(): PageRouteSettings {
   return useContext(RouteContext)?.settings ?? {};
+}
+
+/** Whether the calling page is on top; false while another page covers it or while it leaves. */
+export function useIsRouteActive(): boolean {
+  return useContext(RouteContext)?.active ?? true;
 }
 
 /** Takes over the system back action while the calling page is on top. */
@@ -219,8 +226,8 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
   }, [leaving, key, onLeft, route]);
 
   const routeValue = useMemo<RouteContextValue>(
-    () => ({ settings: route.settings, setBackHandler: (handler) => setBackHandler(key, handler) }),
-    [route.settings, key, setBackHandler],
+    () => ({ settings: route.settings, active, setBackHandler: (handler) => setBackHandler(key, handler) }),
+    [route.settings, active, key, setBackHandler],
   );
 
   return (

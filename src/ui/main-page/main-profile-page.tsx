@@ -16,6 +16,7 @@ import {
   ProfileButton,
 } from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import { youTubeArgumentsFor } from '../../common/youtube-id';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
@@ -185,7 +186,8 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     video: (product) => {
       logger.log('uel = ', product.productFilePath ?? '');
       logger.log('uel = ', product.productFilePath ?? '');
-      // The video page arrives later; until then a video only logs.
+      if (isEnabled(product))
+        context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
     },
     audio: (product) => {
       if (isEnabled(product)) _popupForPlayDj(product);
