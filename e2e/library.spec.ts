@@ -1,30 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, storedPreferences, test, type StandIn } from './fixtures';
-import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
-import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
-
-type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
-
-/**
- * Signs a new reader in through the code entry screen. The reader's distributor is its own, so its
- * shelves can be replaced first without touching other tests.
- */
-async function signIn(
-  page: Page,
-  standIn: StandIn,
-  codeEntry: CodeEntryPage,
-  deviceId: string,
-  { shelves = [], email }: { shelves?: Shelf[]; email?: string } = {},
-) {
-  const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
-  for (const [category, count, firstLink] of shelves)
-    await standIn.setProducts(reader.userId!, category, count, firstLink);
-  await codeEntry.open();
-  await codeEntry.submit(reader.code);
-  const main = new MainPage(page);
-  await expect(main.root).toBeVisible();
-  return { reader, main };
-}
+import { expect, storedPreferences, test } from './fixtures';
+import { dialog, topPage } from './pages/onboarding';
+import { GridPage, PlayerPage, ProfilePage, signIn, watchAudio } from './pages/library';
 
 test.describe('main page', () => {
   test('fills its three sections in order, and the first run shows the first audio product', async ({

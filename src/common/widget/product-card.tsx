@@ -53,6 +53,8 @@ interface ProductCardProps {
   coverWidth: number;
   coverHeight: number;
   coverFit?: CoverFit;
+  /** Whether a tap opens it; by default only an ENABLE product opens. */
+  opens?: boolean;
   nameWidth: number;
   onTap: (product: Product) => void;
   style?: CSSProperties;
@@ -64,12 +66,13 @@ export function ProductCard({
   coverWidth,
   coverHeight,
   coverFit,
+  opens,
   nameWidth,
   onTap,
   style,
 }: ProductCardProps) {
   const theme = useOrvelTheme();
-  const enabled = isEnabled(product);
+  const enabled = opens ?? isEnabled(product);
   return (
     <button
       type="button"

@@ -16,6 +16,8 @@ export interface ProductGridLook {
   nameWidth: number;
   /** Each card's content centred in its cell. */
   centred?: boolean;
+  /** Cards open whatever their product's link says. */
+  everyCardOpens?: boolean;
 }
 
 /** The product grid's cards: two wide to three high, covers cropped to fill. */
@@ -43,7 +45,7 @@ interface ProductGridViewProps {
  * built, so a category of thousands of products costs what fits on the screen.
  */
 export function ProductGridView({ products, width, height, label, look, onTap }: ProductGridViewProps) {
-  const { cellAspect, rowGap, cover, nameWidth, centred } = look;
+  const { cellAspect, rowGap, cover, nameWidth, centred, everyCardOpens } = look;
   const scroller = useRef<HTMLDivElement>(null);
   const cellWidth = Math.max(0, (width - columnGap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
@@ -103,6 +105,7 @@ export function ProductGridView({ products, width, height, label, look, onTap }:
                     coverWidth={cover.width}
                     coverHeight={cover.height}
                     coverFit={cover.fit}
+                    opens={everyCardOpens || undefined}
                     nameWidth={nameWidth}
                     onTap={onTap}
                     style={{ width: '100%', height: '100%', alignItems: centred ? 'center' : undefined }}

@@ -58,6 +58,8 @@ function videoGridLook(theme: OrvelThemeState): ProductGridLook {
     cover: { width: theme.getResponsiveWidth(350), height: theme.getResponsiveWidth(250), fit: 'fill' },
     nameWidth: theme.getResponsiveWidth(350),
     centred: true,
+    // Every listed video opens here, whatever its link says.
+    everyCardOpens: true,
   };
 }
 
@@ -175,8 +177,9 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
 
   // A covered page is silent; it plays on when it is shown again, unless the reader had paused it.
   const resume = useRef(false);
+  const leaving = useRef(false);
   useEffect(() => {
-    if (!controller) return;
+    if (!controller || leaving.current) return;
     if (!active) {
       const state = controller.value.playerState;
       resume.current = state !== 'paused' && state !== 'ended';
@@ -188,6 +191,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   }, [active, controller]);
 
   const leave = () => {
+    leaving.current = true;
     controller?.pause();
     context.navigator.pop();
   };
