@@ -1,0 +1,120 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fakeFirebase } from './fakes/firebase';
+
+// A build made with test Firebase settings (`npm run build:firebase-test`), served under a path of
+// its own on the stand-in's origin, so the normal build in dist/ stays as it is.
+const buildDir = 'dist-firebase-test';
+const prefix = '/firebase-build/';
+const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const nextPatch = installed.replace(/\d+$/, (last) => String(Number(last) + 1));
+const androidStore = /^VITE_ANDROID_STORE_URL=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+async function openApp(page: Page, published: Record<string, string>) {
+  if (!existsSync(join(buildDir, 'index.html')))
+    throw new Error(`${buildDir}/ is missing: run "npm run build:firebase-test" (npm test does)`);
+  await page.route(`**${prefix}**`, (route) => {
+    const path = new URL(route.request().url()).pathname.slice(prefix.length) || 'index.html';
+    const file = normalize(join(buildDir, path));
+    if (!file.startsWith(buildDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' });
+  });
+  const firebase = await fakeFirebase(page, published);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(prefix);
+  await expect(page.getByTestId('customer-id-page')).toBeVisible();
+  return { firebase, lines };
+}
+
+const prompt = (page: Page) => page.getByTestId('version-dialog');
+
+test.describe('update prompt', () => {
+  test('a later published version shows the prompt; a tap outside leaves it, "Later" closes it', async ({
+    page,
+  }) => {
+    await openApp(page, { force_update_current_version: nextPatch, force_update_ios: '99.0.0' });
+    await expect(prompt(page)).toBeVisible();
+    await expect(prompt(page).getByRole('heading')).toHaveText('New Update Available');
+    await expect(prompt(page)).toContainText(
+      'There is a newer version of app available please update it now.',
+    );
+    await expect(prompt(page).getByRole('button')).toHaveText(['Update Now', 'Later']);
+    await expect(prompt(page)).toHaveClass(/material/);
+
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(300);
+    await expect(prompt(page)).toBeVisible();
+    await prompt(page).getByRole('button', { name: 'Later' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page.getByTestId('customer-id-page')).toBeVisible();
+  });
+
+  test('back closes the prompt like "Later"', async ({ page }) => {
+    await openApp(page, { force_update_current_version: ` ${nextPatch} ` });
+    await expect(prompt(page)).toBeVisible();
+    await page.goBack();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page.getByTestId('customer-id-page')).toBeVisible();
+  });
+
+  test('"Update Now" closes the prompt and opens the store page', async ({ page, context }) => {
+    await context.route(`${androidStore}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+    await openApp(page, { force_update_current_version: nextPatch });
+    const opened = context.waitForEvent('page');
+    await prompt(page).getByRole('button', { name: 'Update Now' }).click();
+    expect((await opened).url()).toBe(androidStore);
+    await expect(prompt(page)).toHaveCount(0);
+  });
+
+  test.describe('no prompt', () => {
+    for (const { name, entries, line } of [
+      { name: 'for the installed version', entries: { force_update_current_version: installed } },
+      { name: 'for an older version', entries: { force_update_current_version: '0.9.99' } },
+      {
+        name: 'for an absent parameter, with the console line',
+        entries: { force_update_ios: nextPatch },
+        line: 'Unable to fetch remote config. Cached or default values will be used',
+      },
+    ])
+      test(name, async ({ page }) => {
+        const { firebase, lines } = await openApp(page, entries);
+        await expect.poll(() => firebase.fetches.length).toBe(1);
+        await page.waitForTimeout(500);
+        await expect(prompt(page)).toHaveCount(0);
+        expect(lines.filter((l) => l.startsWith('Unable to fetch'))).toEqual(line ? [line] : []);
+      });
+  });
+});
+
+test('the normal build, without Firebase settings, calls no Firebase host and says why it shows no prompt', async ({
+  page,
+}) => {
+  const firebaseCalls: string[] = [];
+  await page.route(/googleapis\.com/, (route) => {
+    firebaseCalls.push(route.request().url());
+    return route.abort();
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('./');
+  await expect(page.getByTestId('customer-id-page')).toBeVisible();
+  await expect
+    .poll(() => lines)
+    .toContain('Unable to fetch remote config. Cached or default values will be used');
+  await expect(prompt(page)).toHaveCount(0);
+  expect(firebaseCalls).toEqual([]);
+});
