@@ -1,39 +1,18 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fakeFirebase } from './fakes/firebase';
+import { fakeFirebase, firebaseBuildPath, serveFirebaseBuild } from './fakes/firebase';
 
-// A build made with test Firebase settings (`npm run build:firebase-test`), served under a path of
-// its own on the stand-in's origin, so the normal build in dist/ stays as it is.
-const buildDir = 'dist-firebase-test';
-const prefix = '/firebase-build/';
 const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const nextPatch = installed.replace(/\d+$/, (last) => String(Number(last) + 1));
 const androidStore = /^VITE_ANDROID_STORE_URL=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
 
 async function openApp(page: Page, published: Record<string, string>) {
-  if (!existsSync(join(buildDir, 'index.html')))
-    throw new Error(`${buildDir}/ is missing: run "npm run build:firebase-test" (npm test does)`);
-  await page.route(`**${prefix}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(prefix.length) || 'index.html';
-    const file = normalize(join(buildDir, path));
-    if (!file.startsWith(buildDir) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' });
-  });
+  await serveFirebaseBuild(page);
   const firebase = await fakeFirebase(page, published);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto(prefix);
+  await page.goto(firebaseBuildPath);
   await expect(page.getByTestId('customer-id-page')).toBeVisible();
   return { firebase, lines };
 }

@@ -1,9 +1,10 @@
 // Takes the README's screenshots at a phone's size (390 × 844) from the built app and the stand-in
-// server: `npm run build && npx tsx scripts/screenshots.ts`.
+// server: `npm run build && npm run build:firebase-test && npx tsx scripts/screenshots.ts`.
 import { chromium } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fakeFirebase, firebaseBuildPath, serveFirebaseBuild } from '../e2e/fakes/firebase';
 import { chromiumPath, startStandIn } from './local-tools';
 
 const out = 'docs/screenshots';
@@ -49,6 +50,30 @@ async function main() {
     await top().getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(2500);
     await page.screenshot({ path: `${out}/audio-player.png` });
+    await page.goBack();
+
+    // The video page as a machine without internet shows it: YouTube's player cannot load.
+    await page.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));
+    await page.route('https://i.ytimg.com/**', (route) => route.abort('internetdisconnected'));
+    await top().getByTestId('video-section').getByTestId('product-card').first().click();
+    await top().getByTestId('youtube-fallback').waitFor();
+    await top().getByTestId('video-list').getByTestId('product-card').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${out}/video-page.png` });
+
+    // The update prompt, from the build with test Firebase settings and a fake of its endpoints.
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const prompt = await fresh.newPage();
+    await serveFirebaseBuild(prompt);
+    await fakeFirebase(prompt, { force_update_current_version: '99.0.0' });
+    await prompt.goto(new URL(firebaseBuildPath, server.base).href);
+    await prompt.getByTestId('version-dialog').waitFor();
+    await prompt.waitForTimeout(500);
+    await prompt.screenshot({ path: `${out}/update-prompt.png` });
     console.log(`Screenshots written to ${out}/`);
   } finally {
     await browser.close();

@@ -1,4 +1,32 @@
+import { existsSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+
+// A build made with test Firebase settings (`npm run build:firebase-test`), served under a path of
+// its own on the stand-in's origin, so the normal build in dist/ stays as it is.
+const buildDir = 'dist-firebase-test';
+export const firebaseBuildPath = '/firebase-build/';
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the test Firebase build at `firebaseBuildPath`; the web API stays the stand-in's. */
+export async function serveFirebaseBuild(page: Page) {
+  if (!existsSync(join(buildDir, 'index.html')))
+    throw new Error(`${buildDir}/ is missing: run "npm run build:firebase-test" (npm test does)`);
+  await page.route(`**${firebaseBuildPath}**`, (route) => {
+    const path = new URL(route.request().url()).pathname.slice(firebaseBuildPath.length) || 'index.html';
+    const file = normalize(join(buildDir, path));
+    if (!file.startsWith(buildDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' });
+  });
+}
 
 const cors = {
   'access-control-allow-origin': '*',
