@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useIsRouteActive, useRouteSettings } from '../../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../../common/orvel-theme';
 import type { PageProps } from '../../../common/pages';
-import { useChannelValue } from '../../../common/use-channel';
+import { useChannelListener } from '../../../common/use-channel';
 import { useScreenMetrics } from '../../../common/use-screen-metrics';
 import { BlocProvider } from '../../../common/widget/bloc-provider';
 import { BackArrowIcon } from '../../../common/widget/back-arrow';
@@ -23,7 +23,7 @@ import {
   type YoutubePlayerController,
   type YoutubePlayerFlags,
 } from '../../../platform';
-import { ProductGridBloc, type ProductGridStream } from '../../product-grid/product-grid-bloc';
+import { ProductGridBloc } from '../../product-grid/product-grid-bloc';
 import { useYoutubePlayerBuilder, YoutubePlayer } from './youtube-player-view';
 import './youtube-player.css';
 
@@ -64,15 +64,14 @@ function videoGridLook(theme: OrvelThemeState): ProductGridLook {
 }
 
 interface ListAreaProps {
-  channel: ProductGridStream<Product[]>;
+  list: Product[] | undefined;
   theme: OrvelThemeState;
   onTap: (product: Product) => void;
 }
 
 /** The further videos: placeholders until a list arrives, nothing for an empty one, else the grid. */
-function ListArea({ channel, theme, onTap }: ListAreaProps) {
+function ListArea({ list, theme, onTap }: ListAreaProps) {
   const screen = useScreenMetrics();
-  const list = useChannelValue<Product[] | undefined>(channel, undefined);
   if (list === undefined) {
     return (
       <div
@@ -113,6 +112,9 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   const activeNow = useRef(active);
   activeNow.current = active;
   const started = useRef(false);
+  // Followed from the start, so a list that arrives before the player is made is not lost.
+  const [list, setList] = useState<Product[]>();
+  useChannelListener(bloc.productStream, setList);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,7 +160,8 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
     },
     onExitFullScreen: () => {
       void platform.orientation.setPreferred(allOrientations);
-      // The list area was rebuilt: it shows its placeholders until this list arrives.
+      // The list area is built anew: it shows its placeholders until this list arrives.
+      setList(undefined);
       void bloc.getProductList(context, '2');
     },
   });
@@ -247,7 +250,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
               {args.name ?? ''}
             </h2>
           )}
-          {!full && <ListArea channel={bloc.productStream} theme={theme} onTap={openVideo} />}
+          {!full && <ListArea list={list} theme={theme} onTap={openVideo} />}
         </main>
       </div>
     </BlocProvider>
