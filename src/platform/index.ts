@@ -90,7 +90,7 @@ export { PlayerException, PlayerInterruptedException } from './audio-player';
 export type { LinkOpener, PackageInfo, StatusBars };
 export { RemoteConfigThrottled } from './remote-config';
 export { allOrientations, type PreferredOrientation } from './orientation';
-export { emptyMetaData } from './youtube-player';
+export { emptyMetaData, initialPlayerValue } from './youtube-player';
 export type {
   YoutubeMetaData,
   YoutubePlayerController,

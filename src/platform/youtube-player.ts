@@ -48,6 +48,16 @@ export interface YoutubePlayerValue {
   unavailable: boolean;
 }
 
+/** A player's value before its frame has reported anything. */
+export const initialPlayerValue: YoutubePlayerValue = {
+  isReady: false,
+  isFullScreen: false,
+  playerState: 'unknown',
+  metaData: emptyMetaData,
+  errorCode: 0,
+  unavailable: false,
+};
+
 export interface YoutubePlayerEvents {
   onReady(): void;
   /** Once per end of a video, with the metadata of the video that ended. */
@@ -161,14 +171,7 @@ export function createYoutubePlayerController(
   flags: YoutubePlayerFlags,
 ): YoutubePlayerController {
   const listeners = new Set<() => void>();
-  let value: YoutubePlayerValue = {
-    isReady: false,
-    isFullScreen: false,
-    playerState: 'unknown',
-    metaData: emptyMetaData,
-    errorCode: 0,
-    unavailable: false,
-  };
+  let value = initialPlayerValue;
   let player: YTPlayer | undefined;
   let ready = false;
   let released = false;

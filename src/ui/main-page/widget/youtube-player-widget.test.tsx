@@ -4,7 +4,7 @@ import { logger } from '../../../common/logger';
 import { NetworkManager } from '../../../common/network-manager';
 import {
   allOrientations,
-  emptyMetaData,
+  initialPlayerValue,
   overridePlatform,
   type Orientation,
   type StatusBars,
@@ -19,14 +19,7 @@ import YoutubePlayerWidget from './youtube-player-widget';
 /** A controller that records what the page asks of it. */
 function recordingController(initialVideoId: string | undefined) {
   const calls: string[] = [];
-  let value: YoutubePlayerValue = {
-    isReady: false,
-    isFullScreen: false,
-    playerState: 'unknown',
-    metaData: emptyMetaData,
-    errorCode: 0,
-    unavailable: false,
-  };
+  let value: YoutubePlayerValue = initialPlayerValue;
   const listeners = new Set<() => void>();
   const controller: YoutubePlayerController = {
     initialVideoId,
