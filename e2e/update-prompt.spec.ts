@@ -7,9 +7,9 @@ const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version
 const nextPatch = installed.replace(/\d+$/, (last) => String(Number(last) + 1));
 const androidStore = /^VITE_ANDROID_STORE_URL=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
 
-async function openApp(page: Page, published: Record<string, string>) {
+async function openApp(page: Page, published: Record<string, string>, status?: number) {
   await serveFirebaseBuild(page);
-  const firebase = await fakeFirebase(page, published);
+  const firebase = await fakeFirebase(page, published, { status });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(firebaseBuildPath);
@@ -56,6 +56,24 @@ test.describe('update prompt', () => {
     const opened = context.waitForEvent('page');
     await prompt(page).getByRole('button', { name: 'Update Now' }).click();
     expect((await opened).url()).toBe(androidStore);
+    await expect(prompt(page)).toHaveCount(0);
+  });
+
+  test('a fetch the service keeps refusing ends in its throttling message', async ({ page }) => {
+    // The SDK backs off and retries for a minute; the page's clock runs that minute at once.
+    await page.clock.install();
+    const { firebase, lines } = await openApp(page, { force_update_current_version: nextPatch }, 429);
+    await expect.poll(() => firebase.fetches.length).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(10_000);
+          return lines.filter((l) => /backoff|throttl/i.test(l));
+        },
+        { timeout: 15_000 },
+      )
+      .toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('Unable to fetch'))).toEqual([]);
     await expect(prompt(page)).toHaveCount(0);
   });
 

@@ -42,9 +42,9 @@ function preflight(route: Route): boolean {
 
 /**
  * Fakes the two Firebase endpoints the web SDK calls for remote configuration: the installation
- * and the fetch. `entries` are the parameters the fetch returns.
+ * and the fetch. `entries` are the parameters the fetch returns; another `status` fails every fetch.
  */
-export async function fakeFirebase(page: Page, entries: Record<string, string>) {
+export async function fakeFirebase(page: Page, entries: Record<string, string>, { status = 200 } = {}) {
   const fetches: unknown[] = [];
   await page.route('https://firebaseinstallations.googleapis.com/**', (route) => {
     if (preflight(route)) return;
@@ -62,6 +62,7 @@ export async function fakeFirebase(page: Page, entries: Record<string, string>) 
   await page.route('https://firebaseremoteconfig.googleapis.com/**', (route) => {
     if (preflight(route)) return;
     fetches.push(route.request().postDataJSON());
+    if (status !== 200) return route.fulfill({ status, headers: cors, json: { error: { code: status } } });
     return route.fulfill({
       // Without the exposed ETag the SDK reports success but activates nothing.
       headers: { ...cors, etag: `"e2e-${fetches.length}"`, 'access-control-expose-headers': 'ETag' },
