@@ -1,6 +1,6 @@
 import { platform, type HttpResponse } from '../platform';
 import { logger } from './logger';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 /** Form fields as name/value pairs, so their order on the wire is the order written. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;

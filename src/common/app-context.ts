@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageName, PageProps } from './pages';
+import type { PageName, PageProps } from './page-arguments';
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog (default true). */

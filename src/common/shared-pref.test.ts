@@ -106,6 +106,35 @@ describe('records', () => {
   });
 });
 
+describe('signing a reader in', () => {
+  const profile = {
+    user_id: '25',
+    user_name: 'Ann',
+    user_email: 'ann@example.com',
+    user_address: '1 Main St',
+    user_city: 'Oslo',
+  };
+  const fields = {
+    user_Id: '25',
+    user_Name: 'Ann',
+    user_Address: '1 Main St',
+    user_City: 'Oslo',
+    user_Email: 'ann@example.com',
+  };
+
+  it.each([
+    ['a Diamond', Diamond.fromJson({ security_code: 'CODE9', ...profile }), 'diamond_user_details'],
+    ['a User', User.fromJson(profile), 'user_details'],
+  ])(
+    'stores %s under its record key and its profile fields; an absent phone is removed',
+    async (_, reader, key) => {
+      values.set('user_Phone', 'old number');
+      await new SharedPreference().storeReader(reader);
+      expect(Object.fromEntries(values)).toEqual({ [key]: JSON.stringify(reader.toJson()), ...fields });
+    },
+  );
+});
+
 describe('ordering', () => {
   // A store whose calls finish in reverse order of issue: earlier calls take longer.
   function reversingStore(): PreferencesStore {

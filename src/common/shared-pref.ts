@@ -1,5 +1,5 @@
 import { Diamond } from '../model/diamond';
-import type { User } from '../model/user';
+import { User } from '../model/user';
 import { platform } from '../platform';
 import { logData } from './api-client';
 import { logger } from './logger';
@@ -48,6 +48,22 @@ export class SharedPreference {
 
   setUserDetail(user: User): Promise<boolean> {
     return this.write(this.userDetailsKey, JSON.stringify(user.toJson()));
+  }
+
+  /**
+   * Signs a reader in on this device: their record (a code check's Diamond or an account answer's
+   * User) and the profile fields that pages read back. The writes are queued in this order.
+   */
+  async storeReader(reader: Diamond | User): Promise<void> {
+    await Promise.all([
+      reader instanceof User ? this.setUserDetail(reader) : this.setDiamondUserDetail(reader),
+      this.setUserId(reader.userId),
+      this.setUserName(reader.userName),
+      this.setUserAddress(reader.userAddress),
+      this.setUserCity(reader.userCity),
+      this.setUserPhone(reader.userPhone),
+      this.setUserEmail(reader.userEmail),
+    ]);
   }
 
   getUserId(): Promise<string> {

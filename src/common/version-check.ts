@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { platform, RemoteConfigThrottled } from '../platform';
 import type { AppContext } from './app-context';
 import { logger } from './logger';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { VersionDialog } from './widget/version-dialog';
 
 /** The version as one number: trimmed, dots deleted, read as a decimal ("1.0.3" gives 103). */

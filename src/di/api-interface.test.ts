@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../common/logger';
 import { NetworkManager, type ConnectionFlag } from '../common/network-manager';
-import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/orvel-exception';
-import { settings } from '../common/settings';
+import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/errors';
+import { settings } from '../platform/settings';
 import { Diamond } from '../model/diamond';
 import { Product } from '../model/product';
 import { User } from '../model/user';

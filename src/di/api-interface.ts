@@ -1,5 +1,5 @@
 import { NetworkManager } from '../common/network-manager';
-import { NoInternetException } from '../common/orvel-exception';
+import { NoInternetException } from '../common/errors';
 import { DiamondRepositoryImpl, type DiamondRepository } from '../repository/diamond-user-repository';
 import { ProductRepositoryImpl, type ProductRepository } from '../repository/product-repository';
 import { DiamondService } from '../services/diamond-service';

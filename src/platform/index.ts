@@ -1,6 +1,6 @@
 // The one registry of device facilities. The app reads entries at call time, so tests can
 // replace any of them with a fake through overridePlatform.
-import { settings } from '../common/settings';
+import { settings } from './settings';
 import { createAudioPlayer, type AudioPlayer } from './audio-player';
 import { platformBackButton, type BackButton } from './back-button';
 import { capacitorDevice, type DeviceInfo } from './device';

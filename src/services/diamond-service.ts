@@ -6,7 +6,7 @@ import {
   logData,
   type FormFields,
 } from '../common/api-client';
-import { AlreadyRegisterUser, LoginException } from '../common/orvel-exception';
+import { AlreadyRegisterUser, LoginException } from '../common/errors';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 

@@ -1,9 +1,15 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PageNavigator, type RouteGenerator } from '../../src/common/navigator/page-navigator';
+import { PageNavigator } from '../../src/common/navigator/page-navigator';
 import { RootNavigator } from '../../src/common/navigator/root-navigator';
-import { FadePageRouteBuilder } from '../../src/common/navigator/transitions';
+import { FadePageRouteBuilder, type RouteGenerator } from '../../src/common/navigator/transitions';
 import { OrvelTheme } from '../../src/common/orvel-theme';
+import type { PageBuilder } from '../../src/common/page-arguments';
+
+/** Pages opened by class name show what they were opened with, whichever pages this version has. */
+const openedPage: PageBuilder = (name, props) => (
+  <output data-testid="opened">{`${name} ${JSON.stringify(props ?? {})}`}</output>
+);
 
 /** Renders the two roots with a route table of the test's own pages. */
 export function renderShell(table: Record<string, () => ReactNode>, initialRoute = '/') {
@@ -15,7 +21,7 @@ export function renderShell(table: Record<string, () => ReactNode>, initialRoute
     <RootNavigator
       home={
         <OrvelTheme>
-          <PageNavigator initialRoute={initialRoute} onGenerateRoute={generate} />
+          <PageNavigator initialRoute={initialRoute} onGenerateRoute={generate} buildPage={openedPage} />
         </OrvelTheme>
       }
     />,

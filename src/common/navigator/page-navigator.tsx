@@ -7,24 +7,19 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
 import type { PageNavigatorHandle, PageRouteSettings } from '../app-context';
 import { logger } from '../logger';
-import { buildPage, MissingPage } from '../pages';
-import { FadePageRouteBuilder, platformPageTransition, type PageTransition } from './transitions';
+import type { PageBuilder } from '../page-arguments';
+import { MissingPage } from './missing-page';
+import {
+  FadePageRouteBuilder,
+  platformPageTransition,
+  type PageRoute,
+  type RouteGenerator,
+} from './transitions';
 import { useRootNavigator } from './root-navigator';
-
-/** A page on the stack: how to build it, its settings and how it enters and leaves. */
-export interface PageRoute {
-  build: () => ReactNode;
-  settings: PageRouteSettings;
-  transition: PageTransition;
-}
-
-/** Resolves a route name to its route; undefined for a name outside the table. */
-export type RouteGenerator = (settings: PageRouteSettings) => PageRoute | undefined;
 
 interface StackEntry {
   key: number;
@@ -74,6 +69,8 @@ let nextKey = 1;
 interface PageNavigatorProps {
   initialRoute: string;
   onGenerateRoute: RouteGenerator;
+  /** Builds the pages pushed by class name (pushPage). */
+  buildPage: PageBuilder;
 }
 
 function initialNames(initialRoute: string): string[] {
@@ -81,7 +78,7 @@ function initialNames(initialRoute: string): string[] {
 }
 
 /** The page root: the stack of pages. Covered pages stay mounted and keep their state. */
-export function PageNavigator({ initialRoute, onGenerateRoute }: PageNavigatorProps) {
+export function PageNavigator({ initialRoute, onGenerateRoute, buildPage }: PageNavigatorProps) {
   const generate = useCallback(
     (settings: PageRouteSettings): PageRoute => {
       const route = onGenerateRoute(settings);
@@ -143,7 +140,7 @@ export function PageNavigator({ initialRoute, onGenerateRoute }: PageNavigatorPr
         else pop();
       },
     };
-  }, [generate, update]);
+  }, [generate, update, buildPage]);
 
   const { pageRoot } = useRootNavigator();
   useEffect(() => {

@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import type { PageRouteSettings } from '../app-context';
-import type { PageRoute } from './page-navigator';
+
+/** A page on the stack: how to build it, its settings and how it enters and leaves. */
+export interface PageRoute {
+  build: () => ReactNode;
+  settings: PageRouteSettings;
+  transition: PageTransition;
+}
+
+/** Resolves a route name to its route; undefined for a name outside the table. */
+export type RouteGenerator = (settings: PageRouteSettings) => PageRoute | undefined;
 
 /** How a page enters and leaves; `opaque` routes hide the pages beneath once they are in. */
 export interface PageTransition {

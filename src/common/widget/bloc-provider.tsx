@@ -1,14 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-
-/** The base of every logic object: plain classes that never touch React. */
-export abstract class BlocBase {
-  abstract dispose(): void;
-}
+import type { BlocBase } from '../bloc-base';
 
 const pendingDisposal = new WeakMap<BlocBase, ReturnType<typeof setTimeout>>();
 
-/** Disposes the logic object when the calling screen leaves for good. */
-export function useDisposeOnLeave(bloc: BlocBase | undefined): void {
+/** Wraps a screen's content and disposes its logic object when the screen leaves for good. */
+export function BlocProvider({ bloc, children }: { bloc?: BlocBase; children: ReactNode }) {
   useEffect(() => {
     if (!bloc) return;
     clearTimeout(pendingDisposal.get(bloc));
@@ -23,10 +19,5 @@ export function useDisposeOnLeave(bloc: BlocBase | undefined): void {
       );
     };
   }, [bloc]);
-}
-
-/** Wraps a screen's content and disposes its logic object when the screen leaves for good. */
-export function BlocProvider({ bloc, children }: { bloc?: BlocBase; children: ReactNode }) {
-  useDisposeOnLeave(bloc);
   return <>{children}</>;
 }

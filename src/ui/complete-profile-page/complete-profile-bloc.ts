@@ -1,28 +1,22 @@
 import type { AppContext } from '../../common/app-context';
+import { BlocBase } from '../../common/bloc-base';
 import type { SingleListenerChannel } from '../../common/channel';
+import { runGuarded } from '../../common/failure-rule';
 import { logger } from '../../common/logger';
-import { handleFailure } from '../../common/orvel-exception';
 import { TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
-import { BlocBase } from '../../common/widget/bloc-provider';
 import { CommonToast } from '../../common/widget/common-toast';
 import { AppComponentBase } from '../../di/app-component';
 import type { Diamond } from '../../model/diamond';
-import type { User } from '../../model/user';
 import { platform } from '../../platform';
 
-type Loading = SingleListenerChannel<boolean>;
-
-/** The logic of the registration, login and forgot-code screens; each screen has its own instance. */
+/** The registration screen's logic: the stored distributor record plus the reader's details. */
 export class CompleteProfileBloc extends BlocBase {
   diamond: Diamond | undefined;
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
   readonly cityController = new TextEditingController();
   readonly emailController = new TextEditingController();
-  readonly loginEmailController = new TextEditingController();
-  readonly forgotEmailController = new TextEditingController();
-  readonly loginCodeController = new TextEditingController();
   readonly addressController = new TextEditingController();
   /** Settles when the stored distributor record has been read. */
   readonly diamondRead: Promise<void>;
@@ -40,7 +34,10 @@ export class CompleteProfileBloc extends BlocBase {
       );
   }
 
-  async userRegistration(context: AppContext, loadingController: Loading): Promise<void> {
+  async userRegistration(
+    context: AppContext,
+    loadingController: SingleListenerChannel<boolean>,
+  ): Promise<void> {
     const checks: [boolean, string][] = [
       [Validation.checkIsNotEmptyTextFieldValidation(this.nameController), 'Please enter username'],
       [
@@ -57,11 +54,11 @@ export class CompleteProfileBloc extends BlocBase {
       return;
     }
     loadingController.add(true);
-    try {
+    await runGuarded({ context, prefix: 'Exception=', loadingController }, async () => {
       const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
       const diamond = this.diamond;
       if (!diamond) throw new Error('No distributor record is stored');
-      const deviceId = await this._getId();
+      const deviceId = await platform.device.getId();
       const user = await repository.userRegistration(
         diamond.diamondId ?? '',
         diamond.securityId ?? '',
@@ -72,73 +69,11 @@ export class CompleteProfileBloc extends BlocBase {
         this.cityController.text,
         this.addressController.text,
       );
-      await this.signIn(context, loadingController, user);
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'Exception=', loadingController });
-    }
-  }
-
-  async userLogin(context: AppContext, loadingController: Loading): Promise<void> {
-    if (!Validation.checkIsNotEmptyTextFieldValidation(this.loginCodeController)) {
-      CommonToast.getInstance().displayToast('Please enter customer code');
-      return;
-    }
-    if (!Validation.checkIsValidTextFieldValidation(this.loginEmailController)) {
-      CommonToast.getInstance().displayToast('Please enter valid email');
-      return;
-    }
-    loadingController.add(true);
-    try {
-      const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
-      const code = this.loginCodeController.text;
-      const deviceId = await this._getId();
-      const user = await repository.userLogin(code, deviceId, this.loginEmailController.text);
-      await this.signIn(context, loadingController, user);
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'Exception=', loadingController });
-    }
-  }
-
-  async userForgot(context: AppContext, loadingController: Loading): Promise<void> {
-    if (!Validation.checkIsValidTextFieldValidation(this.forgotEmailController)) {
-      CommonToast.getInstance().displayToast('Please enter valid email');
-      return;
-    }
-    loadingController.add(true);
-    try {
-      const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
-      const message = await repository.userForgot(this.forgotEmailController.text);
       loadingController.add(false);
-      CommonToast.getInstance().displayToast(message ?? '');
-      context.navigator.pushPage('RegisterPage');
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'Exception=', loadingController });
-    }
-  }
-
-  private async signIn(context: AppContext, loadingController: Loading, user: User): Promise<void> {
-    loadingController.add(false);
-    await this._setUserDataInPreference(user);
-    context.navigator.pushPage('MainProfilePage');
-  }
-
-  private _getId(): Promise<string> {
-    return platform.device.getId();
-  }
-
-  private async _setUserDataInPreference(user: User): Promise<void> {
-    logger.log('user=', user.toJson());
-    const preferences = AppComponentBase.getInstance().getSharedPreference();
-    // Issued one after another; the store applies them in this order.
-    await Promise.all([
-      preferences.setUserDetail(user),
-      preferences.setUserId(user.userId),
-      preferences.setUserName(user.userName),
-      preferences.setUserAddress(user.userAddress),
-      preferences.setUserCity(user.userCity),
-      preferences.setUserPhone(user.userPhone),
-      preferences.setUserEmail(user.userEmail),
-    ]);
+      logger.log('user=', user.toJson());
+      await AppComponentBase.getInstance().getSharedPreference().storeReader(user);
+      context.navigator.pushPage('MainProfilePage');
+    });
   }
 
   dispose(): void {
@@ -147,9 +82,6 @@ export class CompleteProfileBloc extends BlocBase {
       this.phoneController,
       this.cityController,
       this.emailController,
-      this.loginEmailController,
-      this.forgotEmailController,
-      this.loginCodeController,
       this.addressController,
     ]) {
       controller.dispose();

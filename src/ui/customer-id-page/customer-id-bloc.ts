@@ -1,9 +1,11 @@
 import type { AppContext } from '../../common/app-context';
+import { RouteName } from '../../common/route-names';
 import type { SingleListenerChannel } from '../../common/channel';
-import { handleFailure } from '../../common/orvel-exception';
+import { runGuarded } from '../../common/failure-rule';
+import { logger } from '../../common/logger';
 import { FocusNode, TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
-import { BlocBase } from '../../common/widget/bloc-provider';
+import { BlocBase } from '../../common/bloc-base';
 import { CommonToast } from '../../common/widget/common-toast';
 import { AppComponentBase } from '../../di/app-component';
 import type { Diamond } from '../../model/diamond';
@@ -23,21 +25,28 @@ export class CustomerIdBloc extends BlocBase {
       return;
     }
     loadingController.add(true);
-    try {
-      const deviceId = await this._getId();
+    const scope = {
+      context,
+      prefix: 'exception = ',
+      loadingController,
+      onAlreadyRegistered: (diamond: Diamond) => this.signInRegistered(context, diamond),
+    } as const;
+    await runGuarded(scope, async () => {
+      const deviceId = await platform.device.getId();
       const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
       const diamond = await repository.diamondInfoFromCode(this.codeController.text, deviceId);
       const stored = this._setDiamondUserDataInPreference(diamond);
       loadingController.add(false);
       await stored;
       context.navigator.pushPage('CompleteProfilePage');
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'exception = ', loadingController });
-    }
+    });
   }
 
-  private _getId(): Promise<string> {
-    return platform.device.getId();
+  /** The code belongs to a registered reader: store them, then open the main page above this screen. */
+  private async signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
+    logger.log('phonne = ', diamond.userPhone);
+    await AppComponentBase.getInstance().getSharedPreference().storeReader(diamond);
+    context.navigator.pushNamed(RouteName.mainPage);
   }
 
   private async _setDiamondUserDataInPreference(diamond: Diamond): Promise<void> {

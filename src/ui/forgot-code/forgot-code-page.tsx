@@ -3,12 +3,12 @@ import { ScreenScaler } from '../../common/screen-scaler';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
-import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
+import { ForgotCodeBloc } from './forgot-code-bloc';
 
 /** The forgot-code screen: the server sends the app code again. */
 export default function ForgotCodePage() {
   ScreenScaler.init(useScreenMetrics());
-  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CompleteProfileBloc());
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new ForgotCodeBloc());
 
   return (
     <BlocProvider bloc={bloc}>

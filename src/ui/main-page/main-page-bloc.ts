@@ -1,7 +1,7 @@
 import type { AppContext } from '../../common/app-context';
 import { SingleListenerChannel } from '../../common/channel';
-import { handleFailure } from '../../common/orvel-exception';
-import { BlocBase } from '../../common/widget/bloc-provider';
+import { runGuarded } from '../../common/failure-rule';
+import { BlocBase } from '../../common/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 
@@ -39,7 +39,7 @@ export class MainPageBloc extends BlocBase {
   }
 
   async getProductList(context: AppContext, category: string): Promise<void> {
-    try {
+    await runGuarded({ context, prefix: 'exception = ' }, async () => {
       const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       this.userId = userId;
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
@@ -51,9 +51,7 @@ export class MainPageBloc extends BlocBase {
         if (list.length > 0) this.popUp.add(list[0]);
         this.audio.add(list);
       }
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'exception = ' });
-    }
+    });
   }
 
   dispose(): void {

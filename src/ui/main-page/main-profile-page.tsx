@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../common/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/orvel-theme';
-import type { PageProps } from '../../common/pages';
+import type { PageProps } from '../../common/page-arguments';
 import type { SingleListenerChannel } from '../../common/channel';
 import { useChannelValue } from '../../common/use-channel';
 import type { AppContext } from '../../common/app-context';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../common/app-context';
 import { BroadcastStreamChannel } from '../../common/channel';
-import { handleFailure } from '../../common/orvel-exception';
-import { BlocBase } from '../../common/widget/bloc-provider';
+import { runGuarded } from '../../common/failure-rule';
+import { BlocBase } from '../../common/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 
@@ -31,16 +31,14 @@ export class ProductGridBloc extends BlocBase {
 
   /** Publishes the category's list; failures are handled here, so the returned promise never rejects. */
   async getProductList(context: AppContext, category: string): Promise<void> {
-    try {
+    await runGuarded({ context, prefix: 'exception = ' }, async () => {
       this.userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
       const list = await repository.listAllProductFor(this.userId, category);
       // The server marks a category that is not out yet on its first product only.
       if (list.length > 0 && list[0].productLink === 'DISABLE') this.productAvailableController.add(true);
       this.productController.add(list);
-    } catch (error) {
-      handleFailure(error, { context, prefix: 'exception = ' });
-    }
+    });
   }
 
   dispose(): void {

@@ -10,17 +10,6 @@ import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import ProductGridPage from './product-grid-page';
 
-// Pages opened directly show what they were opened with, whichever pages this version has.
-vi.mock('../../common/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../common/pages')>();
-  return {
-    ...actual,
-    buildPage: (name: string, props?: unknown) => (
-      <output data-testid="opened">{`${name} ${JSON.stringify(props ?? {})}`}</output>
-    ),
-  };
-});
-
 function RouteArguments() {
   const { name, arguments: args } = useRouteSettings();
   return <output data-testid="opened">{`${name} ${JSON.stringify(args)}`}</output>;

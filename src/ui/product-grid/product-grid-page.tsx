@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { logger } from '../../common/logger';
 import { useRouteSettings } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/orvel-theme';
-import type { PageProps, ProductGridArguments } from '../../common/pages';
+import type { PageProps, ProductGridArguments } from '../../common/page-arguments';
 import { RouteName } from '../../common/route-names';
 import { useChannelValue } from '../../common/use-channel';
 import { useScreenMetrics } from '../../common/use-screen-metrics';

@@ -1,22 +1,11 @@
 import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../common/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import ProfilePage from './profile-page';
-
-// Pages opened directly show what they were opened with, whichever pages this version has.
-vi.mock('../../common/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../common/pages')>();
-  return {
-    ...actual,
-    buildPage: (name: string, props?: unknown) => (
-      <output data-testid="opened">{`${name} ${JSON.stringify(props ?? {})}`}</output>
-    ),
-  };
-});
 
 let restore: (() => void)[];
 

@@ -9,12 +9,12 @@ import {
   SubmitButton,
   TextLink,
 } from '../../common/widget/form-widgets';
-import { CompleteProfileBloc } from '../complete-profile-page/complete-profile-bloc';
+import { RegisterBloc } from './register-bloc';
 
 /** The login screen, for a reader who registered before. */
 export default function RegisterPage() {
   ScreenScaler.init(useScreenMetrics());
-  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CompleteProfileBloc());
+  const { theme, context, loadingController, bloc } = useLoadingScreen(() => new RegisterBloc());
 
   return (
     <BlocProvider bloc={bloc}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useIsRouteActive, useRouteSettings } from '../../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../../common/orvel-theme';
-import type { PageProps } from '../../../common/pages';
+import type { PageProps } from '../../../common/page-arguments';
 import { useChannelListener } from '../../../common/use-channel';
 import { useScreenMetrics } from '../../../common/use-screen-metrics';
 import { BlocProvider } from '../../../common/widget/bloc-provider';

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { CustomerIdPage } from '../ui/customer-id-page/customer-id-page';
-import type { PageRouteSettings } from './app-context';
-import { FadePageRouteBuilder } from './navigator/transitions';
-import type { PageRoute } from './navigator/page-navigator';
-import { buildPage, preloadPage, type PageName } from './pages';
-import { RouteName } from './route-names';
-
-export { RouteName } from './route-names';
+import type { PageRouteSettings } from '../common/app-context';
+import { FadePageRouteBuilder, type PageRoute } from '../common/navigator/transitions';
+import type { PageName } from '../common/page-arguments';
+import { RouteName } from '../common/route-names';
+import { buildPage, preloadPage } from './pages';
 
 // The pages behind the route names, other than the code entry screen, which is in the first chunk.
 const routePages: Record<string, PageName> = {

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { NetworkManager } from './common/network-manager';
-import { PageNavigator } from './common/navigator/page-navigator';
-import { OrvelTheme } from './common/orvel-theme';
-import { generateRoute } from './common/routes';
-import { useChannelValue } from './common/use-channel';
-import { useAppContext } from './common/use-app-context';
-import { startVersionCheck } from './common/version-check';
-import { platform } from './platform';
+import { NetworkManager } from '../common/network-manager';
+import { PageNavigator } from '../common/navigator/page-navigator';
+import { OrvelTheme } from '../common/orvel-theme';
+import { useChannelValue } from '../common/use-channel';
+import { useAppContext } from '../common/use-app-context';
+import { startVersionCheck } from '../common/version-check';
+import { platform } from '../platform';
+import { buildPage } from './pages';
+import { generateRoute } from './routes';
 
 /** The root page: the theme holder and the page root, kept alive for the whole run. */
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
@@ -21,7 +22,7 @@ export function OrvelApp({ initialRoute }: { initialRoute: string }) {
   useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
   return (
     <OrvelTheme>
-      <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} />
+      <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} buildPage={buildPage} />
     </OrvelTheme>
   );
 }

@@ -1,25 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import type { Product } from '../model/product';
-import type { YouTubeArguments } from './youtube-id';
-
-/** Which category a product grid shows: "1" e-books, "2" videos, "3" audio. */
-export interface ProductGridArguments {
-  category: string;
-}
-
-/** What each page that logic objects and pages open directly (not by route name) is given. */
-export interface PageProps {
-  CompleteProfilePage: Record<string, never>;
-  RegisterPage: Record<string, never>;
-  ForgotCodePage: Record<string, never>;
-  MainProfilePage: { showPopUp?: boolean };
-  ProfilePage: Record<string, never>;
-  ProductGridPage: { arguments?: ProductGridArguments };
-  PlayDjBottomSheet: { product: Product };
-  YoutubePlayerWidget: { arguments?: YouTubeArguments };
-}
-
-export type PageName = keyof PageProps;
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { PageBuilder, PageName, PageProps } from '../common/page-arguments';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -74,15 +54,8 @@ export function preloadAllPages(): void {
   for (const name of Object.keys(pages) as PageName[]) void preloadPage(name).catch(() => undefined);
 }
 
-export function MissingPage({ name }: { name: string }) {
-  return (
-    <main className="missing-page" aria-label="Page not available">
-      <p>This page ({name}) is not available in this version of the app.</p>
-    </main>
-  );
-}
-
-export function buildPage<N extends PageName>(name: N, props?: PageProps[N]): ReactNode {
+/** The page root's page builder: a page by its class name, from its own chunk. */
+export const buildPage: PageBuilder = <N extends PageName>(name: N, props?: PageProps[N]) => {
   const { Page } = pages[name] as LazyPage<PageProps[N]>;
   return <Page {...((props ?? {}) as PageProps[N])} />;
-}
+};

@@ -1,4 +1,4 @@
-import { RouteName } from './route-names';
+import { RouteName } from '../common/route-names';
 
 /** The first route the stored identity chooses. */
 export function chooseFirstRoute(userId: string, hasDiamond: boolean): string {

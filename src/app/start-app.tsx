@@ -1,0 +1,54 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import '../assets/fonts.css';
+import '../common/app.css';
+import { setEndAppView } from '../common/app-view';
+import { logger } from '../common/logger';
+import { RootNavigator } from '../common/navigator/root-navigator';
+import { AppComponentBase } from '../di/app-component';
+import { platform } from '../platform';
+import { chooseFirstRoute } from './first-route';
+import { OrvelApp } from './orvel-app';
+import { preloadAllPages } from './pages';
+import { preloadRoute } from './routes';
+
+let root: Root | undefined;
+
+async function start(container: HTMLElement): Promise<void> {
+  setEndAppView(() => {
+    root?.unmount();
+    root = undefined;
+  });
+  await platform.remoteConfig.init();
+  const preferences = AppComponentBase.getInstance().getSharedPreference();
+  const diamond = await preferences.getDiamondUserDetail();
+  const userId = await preferences.getUserId();
+  logger.log('user=', userId);
+  const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
+  // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
+  await platform.permissions.requestMicrophone();
+  // The first screen appears whole, without waiting for its chunk after the first frame.
+  await preloadRoute(initialRoute).catch(() => undefined);
+  // A browser loads each device facility's code on first use; the code check must not be the
+  // first, since it may run offline.
+  void platform.device.getId().catch(() => undefined);
+  root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
+    </StrictMode>,
+  );
+  // The other pages load while the reader looks at the first one.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAllPages, { timeout: 2000 });
+  else setTimeout(preloadAllPages, 500);
+}
+
+/** The start routine: prepares the platform, chooses the first screen and shows the app in the container. */
+export function startApp(container: HTMLElement | null): void {
+  if (!container) return;
+  start(container).catch((error: unknown) => {
+    logger.log('start failed: ', error);
+    container.textContent = 'Orvel Publication could not start. Please close the app and open it again.';
+    container.className = 'start-failed';
+  });
+}
