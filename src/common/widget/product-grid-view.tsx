@@ -20,8 +20,8 @@ export interface ProductGridLook {
   everyCardOpens?: boolean;
 }
 
-/** The product grid's cards: two wide to three high, covers cropped to fill. */
-export function bookGridLook(theme: OrvelThemeState): ProductGridLook {
+/** The product grid page's cards: two wide to three high, covers cropped to fill. */
+export function productGridLook(theme: OrvelThemeState): ProductGridLook {
   return {
     cellAspect: 2 / 3,
     rowGap: 2,

@@ -8,7 +8,7 @@ import { useChannelValue } from '../../common/use-channel';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { isEnabled, LibraryTopBar, ProfileButton } from '../../common/widget/product-card';
-import { bookGridLook, GridLoadingCards, ProductGridView } from '../../common/widget/product-grid-view';
+import { productGridLook, GridLoadingCards, ProductGridView } from '../../common/widget/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';
@@ -78,7 +78,7 @@ function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
       width={screen.width}
       height={Math.max(0, screen.height - gridInset)}
       label={title}
-      look={bookGridLook(theme)}
+      look={productGridLook(theme)}
       onTap={onTap}
     />
   );
