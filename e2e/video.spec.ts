@@ -161,7 +161,8 @@ test.describe('video page', () => {
     await expect(video.topBar).toHaveCount(0);
     await expect(video.list).toHaveCount(0);
     await expect(video.player).toHaveClass(/full-screen/);
-    expect(await video.player.boundingBox()).toEqual({ x: 0, y: 0, width: 640, height: 360 });
+    // The player fills the app's area (a wide browser window shows the app in a phone-wide column).
+    expect(await video.player.boundingBox()).toEqual(await topPage(page).boundingBox());
     // Entering full screen resumes playing.
     await expect.poll(async () => (await youtube.players())[0].calls.at(-1)).toBe('play');
 
