@@ -19,9 +19,12 @@ test.describe('video page', () => {
     await main.dismissPopUp();
     const video = new VideoPage(page);
 
+    const embed = page.waitForRequest(/^https:\/\/www\.youtube\.com\/embed\//);
     await main.cards('video').first().click();
     await expect(video.player).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'YoutubePlayerWidget');
+    // The stand-in's pages send no referrer to other sites; the frame still tells YouTube its origin.
+    expect(await (await embed).headerValue('referer')).toBe(`${new URL(page.url()).origin}/`);
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
     const [direct] = await youtube.players();
     expect(direct.videoId).toBe(firstId);
@@ -29,13 +32,16 @@ test.describe('video page', () => {
     expect(direct.playerVars).toMatchObject({
       origin: new URL(page.url()).origin,
       widget_referrer: expect.stringContaining(new URL(page.url()).origin),
-      autoplay: 1,
-      mute: 0,
-      cc_load_policy: 1,
+      enablejsapi: '1',
+      autoplay: '1',
+      mute: '0',
+      controls: '0',
+      cc_load_policy: '1',
       cc_lang_pref: 'en',
-      start: 0,
-      loop: 0,
+      start: '0',
+      loop: '0',
     });
+    expect(direct.referrerPolicy).toBe('strict-origin-when-cross-origin');
     await expect(video.root.getByRole('heading', { name: 'Big Buck Bunny' })).toBeVisible();
     await page.goBack();
     await expect(main.root).toBeVisible();
@@ -213,7 +219,7 @@ test.describe('video page', () => {
     await youtube.error(0, 153);
     await expect(video.fallback).toBeVisible();
     await expect(video.fallback).toContainText('Big Buck Bunny');
-    await expect(video.player.locator('.fake-youtube-frame')).toHaveCount(0);
+    await expect(video.player.locator('iframe')).toHaveCount(0);
     const opened = context.waitForEvent('page');
     await video.fallback.getByRole('button', { name: 'Open in YouTube' }).click();
     expect((await opened).url()).toBe(`https://www.youtube.com/watch?v=${firstId}`);

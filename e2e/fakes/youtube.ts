@@ -9,7 +9,8 @@ declare global {
 /** What a test sees of one fake player. */
 export interface FakePlayerRecord {
   videoId: string;
-  playerVars: Record<string, string | number>;
+  playerVars: Record<string, string>;
+  referrerPolicy: string;
   calls: string[];
 }
 
@@ -23,8 +24,8 @@ interface FakeControl {
 
 /**
  * A stand-in of YouTube's IFrame Player API, run in the page in place of the official script. Its
- * players draw an empty box, record every call, and report ready, metadata (as a state change),
- * the end and errors only when the test says so.
+ * players take over the app's frame (an empty page here), record every call, and report ready,
+ * metadata (as a state change), the end and errors only when the test says so.
  */
 function fakeIframeApi() {
   type Events = {
@@ -41,18 +42,19 @@ function fakeIframeApi() {
     duration: number;
     events: Events;
 
-    constructor(
-      element: HTMLElement,
-      options: { videoId?: string; playerVars?: Record<string, string | number>; events?: Events },
-    ) {
-      const frame = document.createElement('div');
-      frame.className = 'fake-youtube-frame';
-      frame.dataset.videoId = options.videoId ?? '';
-      element.replaceWith(frame);
+    constructor(frame: HTMLIFrameElement, options: { events?: Events }) {
+      // The app makes the frame; what it asks for is in the frame's address.
+      const address = new URL(frame.src);
+      const videoId = decodeURIComponent(address.pathname.replace('/embed/', ''));
       this.events = options.events ?? {};
-      this.data = { video_id: options.videoId ?? '', title: '', author: '' };
+      this.data = { video_id: videoId, title: '', author: '' };
       this.duration = 0;
-      this.record = { videoId: options.videoId ?? '', playerVars: options.playerVars ?? {}, calls: [] };
+      this.record = {
+        videoId,
+        playerVars: Object.fromEntries(address.searchParams),
+        referrerPolicy: frame.referrerPolicy,
+        calls: [],
+      };
       records.push(this.record);
       players.push(this);
     }
@@ -109,6 +111,11 @@ export async function fakeYoutube(page: Page, { offline = false } = {}) {
     offline
       ? route.abort('internetdisconnected')
       : route.fulfill({ contentType: 'text/javascript', body: `(${fakeIframeApi.toString()})();` }),
+  );
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    offline
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
   );
   // Thumbnails never reach the network in tests; the poster stands in.
   await page.route('https://i.ytimg.com/**', (route) => route.abort('internetdisconnected'));

@@ -3,7 +3,8 @@
 // above the frame, so the frame's own are off.
 
 /** The official address of the IFrame Player API. */
-export const youtubeApiUrl = 'https://www.youtube.com/iframe_api';
+const youtubeHost = 'https://www.youtube.com';
+export const youtubeApiUrl = `${youtubeHost}/iframe_api`;
 const apiTimeoutMs = 15_000;
 
 export interface YoutubeMetaData {
@@ -106,11 +107,6 @@ interface YTPlayer {
 }
 
 interface YTPlayerOptions {
-  videoId?: string;
-  host?: string;
-  width?: string;
-  height?: string;
-  playerVars: Record<string, string | number>;
   events: {
     onReady?: (event: { target: YTPlayer }) => void;
     onStateChange?: (event: { data: number; target: YTPlayer }) => void;
@@ -119,7 +115,7 @@ interface YTPlayerOptions {
 }
 
 interface YTNamespace {
-  Player: new (element: HTMLElement, options: YTPlayerOptions) => YTPlayer;
+  Player: new (frame: HTMLIFrameElement, options: YTPlayerOptions) => YTPlayer;
 }
 
 declare global {
@@ -174,6 +170,7 @@ export function createYoutubePlayerController(
   let value = initialPlayerValue;
   let player: YTPlayer | undefined;
   let ready = false;
+  let attached = false;
   let released = false;
   // What was asked before the player was ready, applied once it is.
   let wanted: 'play' | 'pause' | undefined;
@@ -212,38 +209,42 @@ export function createYoutubePlayerController(
       return () => listeners.delete(listener);
     },
     attach(host, events) {
-      if (player || released) return;
-      const frame = document.createElement('div');
+      if (attached || released) return;
+      attached = true;
+      const vars: Record<string, string | number> = {
+        autoplay: flags.autoPlay ? 1 : 0,
+        mute: flags.mute ? 1 : 0,
+        controls: 0,
+        playsinline: 1,
+        disablekb: 1,
+        fs: 0,
+        rel: 0,
+        iv_load_policy: 3,
+        cc_load_policy: flags.enableCaption ? 1 : 0,
+        cc_lang_pref: flags.captionLanguage,
+        hl: flags.captionLanguage,
+        start: flags.startAt,
+        ...(flags.endAt === undefined ? {} : { end: flags.endAt }),
+        loop: flags.loop ? 1 : 0,
+        ...(flags.forceHD ? { vq: 'hd720' } : {}),
+        enablejsapi: 1,
+        // Without them a phone's WebView gets errors 152/153: the player cannot tell where it is.
+        origin: window.location.origin,
+        widget_referrer: window.location.href,
+      };
+      // The app makes the frame itself so that YouTube gets the app's origin as referrer even where
+      // the page sends none to other sites; the API then takes the frame over.
+      const frame = document.createElement('iframe');
+      const query = new URLSearchParams(Object.entries(vars).map(([k, v]) => [k, String(v)]));
+      frame.src = `${youtubeHost}/embed/${encodeURIComponent(initialVideoId ?? '')}?${query}`;
+      frame.referrerPolicy = 'strict-origin-when-cross-origin';
+      frame.allow = 'autoplay; encrypted-media; picture-in-picture';
+      frame.title = 'YouTube video player';
       host.append(frame);
       loadApi().then(
         (YT) => {
           if (released) return;
           player = new YT.Player(frame, {
-            videoId: initialVideoId,
-            host: 'https://www.youtube.com',
-            width: '100%',
-            height: '100%',
-            playerVars: {
-              autoplay: flags.autoPlay ? 1 : 0,
-              mute: flags.mute ? 1 : 0,
-              controls: 0,
-              playsinline: 1,
-              disablekb: 1,
-              fs: 0,
-              rel: 0,
-              iv_load_policy: 3,
-              cc_load_policy: flags.enableCaption ? 1 : 0,
-              cc_lang_pref: flags.captionLanguage,
-              hl: flags.captionLanguage,
-              start: flags.startAt,
-              ...(flags.endAt === undefined ? {} : { end: flags.endAt }),
-              loop: flags.loop ? 1 : 0,
-              ...(flags.forceHD ? { vq: 'hd720' } : {}),
-              enablejsapi: 1,
-              // Without them a phone's WebView gets errors 152/153: the player cannot tell where it is.
-              origin: window.location.origin,
-              widget_referrer: window.location.href,
-            },
             events: {
               onReady: () => {
                 if (released) return;
