@@ -39,7 +39,7 @@ export class MainPageBloc extends BlocBase {
   }
 
   async getProductList(context: AppContext, category: string): Promise<void> {
-    await runGuarded({ context, prefix: 'exception = ' }, async () => {
+    await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
       const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       this.userId = userId;
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();

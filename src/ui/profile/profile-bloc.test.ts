@@ -38,18 +38,21 @@ async function delivered(bloc: ProfileBloc) {
 
 describe('ProfileBloc', () => {
   it.each([
-    ['the stored values', stored, ['Zoë Almeida', '5550001234', 'Porto', 'zoe@orvel.test']],
-    ['empty texts when nothing is stored', {}, ['', '', '', '']],
-  ])('delivers %s once each and writes the phone line', async (_name, values, [name, phone, city, email]) => {
-    restore.push(overridePlatform({ preferences: memoryPreferences(values).store }));
-    expect(await delivered(new ProfileBloc())).toEqual({
-      name: [name],
-      phone: [phone],
-      city: [city],
-      email: [email],
-    });
-    expect(lines).toContain(`phoneValue = ${phone}`);
-  });
+    ['the stored values', stored, ['Zoë Almeida', '5550001234', 'Porto', 'zoe@orvel.test'], '***'],
+    ['empty texts when nothing is stored', {}, ['', '', '', ''], ''],
+  ])(
+    'delivers %s once each and writes the phone line masked',
+    async (_name, values, [name, phone, city, email], line) => {
+      restore.push(overridePlatform({ preferences: memoryPreferences(values).store }));
+      expect(await delivered(new ProfileBloc())).toEqual({
+        name: [name],
+        phone: [phone],
+        city: [city],
+        email: [email],
+      });
+      expect(lines).toEqual([`phoneValue = ${line}`]);
+    },
+  );
 
   it('leaves out a value whose read fails and still delivers the others', async () => {
     const { store } = memoryPreferences(stored);

@@ -1,0 +1,53 @@
+import { settings } from '../platform/settings';
+
+// What the console must never show: the app code (it opens a reader's library) and the reader's
+// own details, wherever they turn up in a request, an answer, a stored record or an error text.
+const maskedKeys = new Set([
+  'user_code',
+  'security_code',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_address',
+]);
+
+/** Labels of the lines whose value is itself one of the reader's details. */
+const personalLabels = new Set(['phonne = ', 'phoneValue = ']);
+
+// Free text (a server's message, an error) is not structured, but an e-mail address is easy to spot.
+const emailAddress = /[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
+
+export const masked = '***';
+
+/** A text with e-mail addresses and the API key blotted out. */
+export function maskText(text: string): string {
+  let result = text.replace(emailAddress, masked);
+  const key = settings.apiKey;
+  if (key !== '') result = result.split(key).join(masked);
+  return result;
+}
+
+/** A copy of decoded JSON (or a record's JSON form) with the personal values masked. */
+export function maskValue(value: unknown): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value === 'object' && value !== null && !(value instanceof Error)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        maskedKeys.has(key) && inner != null && inner !== '' ? masked : maskValue(inner),
+      ]),
+    );
+  }
+  if (value instanceof Error) return maskText(value.toString());
+  return value;
+}
+
+/** The parts of one console line, masked: a value after a personal label goes as a whole. */
+export function maskParts(parts: readonly unknown[]): unknown[] {
+  return parts.map((part, i) => {
+    const label = parts[i - 1];
+    if (typeof label === 'string' && personalLabels.has(label) && part != null && part !== '') return masked;
+    return maskValue(part);
+  });
+}
