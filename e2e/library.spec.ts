@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, storedPreferences, test, type StandIn } from './fixtures';
-import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
+import { dialog, toast, topPage, type CodeEntryPage } from './pages/onboarding';
 import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
 
 type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
@@ -60,7 +60,7 @@ test.describe('main page', () => {
     await expect(main.placeholder('video')).toHaveCount(0);
   });
 
-  test('a slow answer shows the shimmer first; a failed one keeps it, with no dialog', async ({
+  test('a slow answer shows the shimmer first; a failed one keeps it and says so in a toast', async ({
     page,
     standIn,
     codeEntry,
@@ -73,6 +73,8 @@ test.describe('main page', () => {
     await page.reload();
     await expect(main.placeholder('video')).toBeVisible();
     await expect(main.placeholder('video').getByTestId('shimmer').first()).toBeVisible();
+    // The e-book request fails at once, while the others are still on their way.
+    await expect(toast(page)).toHaveText('Something went wrong. Please try again.');
     await expect(main.cards('video').first()).toBeVisible({ timeout: 10_000 });
     await expect(main.cards('audio').first()).toBeVisible();
     // The e-book request failed in transport: its placeholders stay and no dialog opens.
