@@ -17,7 +17,8 @@ afterAll(() => server.close());
 const freshCode = (status: 'enabled' | 'disabled' = 'enabled') =>
   server.app.storage.createCode(diamondId, status);
 
-function registeredCode(deviceId: string): { code: string; reader: ReaderRow } {
+/** A code with its reader, bound to `deviceId`, or to no device yet with null (as the demo readers). */
+function registeredCode(deviceId: string | null): { code: string; reader: ReaderRow } {
   const code = freshCode();
   serial += 1;
   const reader = server.app.storage.createReader({
@@ -308,6 +309,45 @@ describe('user_already_registered', () => {
       }),
     );
     expect([status, message]).toEqual([false, expected]);
+  });
+});
+
+describe('a registered code on no device yet', () => {
+  const checkCode = async (code: string, _email: string, device: string) =>
+    envelope(await postForm(server.app, 'diamond_info_from_code', { user_code: code, device_id: device }));
+  const logIn = async (code: string, email: string, device: string) =>
+    envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code,
+        device_id: device,
+        user_email: email,
+        fcm_token: '',
+      }),
+    );
+
+  it.each([
+    ['the code check', checkCode, '1'],
+    ['the login', logIn, '0'],
+  ])('goes to the first device that signs in through %s, and stays with it', async (_name, signIn, flag) => {
+    const { code, reader } = registeredCode(null);
+    for (const device of ['browser-1', 'browser-1']) {
+      expect(await signIn(code, reader.email, device)).toMatchObject({ status: true, flag });
+    }
+    expect(await signIn(code, reader.email, 'browser-2')).toMatchObject({
+      status: false,
+      message: messages.otherDevice,
+    });
+    expect(server.app.storage.codeByText(code)?.bound_device_id).toBe('browser-1');
+    expect(server.app.storage.readerById(reader.id)?.device_id).toBe('browser-1');
+  });
+
+  it('is not taken by a login with the wrong e-mail address', async () => {
+    const { code, reader } = registeredCode(null);
+    expect(await logIn(code, 'someone.else@example.com', 'intruder')).toMatchObject({
+      status: false,
+      message: messages.wrongEmail,
+    });
+    expect(await logIn(code, reader.email, 'browser-3')).toMatchObject({ status: true });
   });
 });
 

@@ -164,7 +164,8 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         if (code.security_status !== 'enabled') return accountFailure(messages.disabledCode);
         if (code.user_id === null) return accountSuccess(diamondJson(code, false));
         // Flag "1" lets the app sign the reader straight in, but only on the phone the code is bound to.
-        if (code.bound_device_id === form.device_id) return accountSuccess(diamondJson(code, true), '1');
+        const bound = code.bound_device_id ?? storage.claimCode(code.security_id, form.device_id);
+        if (bound === form.device_id) return accountSuccess(diamondJson(code, true), '1');
         return accountFailure(messages.otherDevice);
       }),
     );
@@ -219,7 +220,8 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         if (!reader) return accountFailure(messages.notRegistered);
         // The e-mail is checked first, so someone who only holds the code learns nothing about its phone.
         if (!sameEmail(reader.email, form.user_email)) return accountFailure(messages.wrongEmail);
-        if (code.bound_device_id !== form.device_id) return accountFailure(messages.otherDevice);
+        const bound = code.bound_device_id ?? storage.claimCode(code.security_id, form.device_id);
+        if (bound !== form.device_id) return accountFailure(messages.otherDevice);
         if (form.fcm_token !== '' && form.fcm_token !== reader.fcm_token) {
           storage.setFcmToken(reader.id, form.fcm_token);
           return accountSuccess(userJson({ ...reader, fcm_token: form.fcm_token }));

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
+import { useFramed } from '../app-frame';
 import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from '../app-context';
 
 interface DialogEntry {
@@ -134,6 +135,8 @@ function DialogRoute({
   onDismiss: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // An open dialog is built again when the app moves between a browser's column and its whole window.
+  useFramed();
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     box.current?.querySelector<HTMLElement>('button, [href], input, [tabindex]')?.focus();
