@@ -39,6 +39,11 @@ describe('console lines', () => {
       ['user=', { user_email: null, user_name: '' }],
       'user={"user_email":null,"user_name":""}',
     ],
+    [
+      'a record object rather than its JSON form',
+      ['user=', { userId: '25', userEmail: 'z@x.io', securityCode: 'AB12', userCity: 'Porto' }],
+      'user={"userId":"25","userEmail":"***","securityCode":"***","userCity":"Porto"}',
+    ],
     ['the phone line', ['phonne = ', '5550001234'], 'phonne = ***'],
     ['the profile phone line', ['phoneValue = ', '5550001234'], 'phoneValue = ***'],
     ['an absent phone', ['phonne = ', undefined], 'phonne = null'],

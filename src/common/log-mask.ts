@@ -11,6 +11,9 @@ const maskedKeys = new Set([
   'user_address',
 ]);
 
+// A record object itself (not its JSON form) names the same fields in camel case: userEmail.
+const isMaskedKey = (key: string) => maskedKeys.has(key.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase()));
+
 /** Labels of the lines whose value is itself one of the reader's details. */
 const personalLabels = new Set(['phonne = ', 'phoneValue = ']);
 
@@ -35,7 +38,7 @@ export function maskValue(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([key, inner]) => [
         key,
-        maskedKeys.has(key) && inner != null && inner !== '' ? masked : maskValue(inner),
+        isMaskedKey(key) && inner != null && inner !== '' ? masked : maskValue(inner),
       ]),
     );
   }
