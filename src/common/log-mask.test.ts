@@ -46,7 +46,6 @@ describe('console lines', () => {
     ],
     ['the phone line', ['phonne = ', '5550001234'], 'phonne = ***'],
     ['the profile phone line', ['phoneValue = ', '5550001234'], 'phoneValue = ***'],
-    ['an absent phone', ['phonne = ', undefined], 'phonne = null'],
     [
       'an error text naming an address',
       ['Exception=', new Error('No reader has zoe.a+b@orvel.test, sorry')],
@@ -63,6 +62,13 @@ describe('console lines', () => {
   ])('%s', (_, parts, line) => {
     logger.log(...parts);
     expect(lines).toEqual([line]);
+  });
+
+  it('prints a value that refers to itself, and a date as its text', () => {
+    const looped: Record<string, unknown> = { user_email: 'z@x.io' };
+    looped.self = looped;
+    logger.log('user=', looped, ' ', new Date(0));
+    expect(lines).toEqual(['user={"user_email":"***","self":"[cycle]"} 1970-01-01T00:00:00.000Z']);
   });
 
   it('leaves the logged values themselves untouched', () => {

@@ -31,19 +31,22 @@ export function maskText(text: string): string {
 }
 
 /** A copy of decoded JSON (or a record's JSON form) with the personal values masked. */
-export function maskValue(value: unknown): unknown {
+export function maskValue(value: unknown, within: object[] = []): unknown {
   if (typeof value === 'string') return maskText(value);
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (typeof value === 'object' && value !== null && !(value instanceof Error)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, inner]) => [
-        key,
-        isMaskedKey(key) && inner != null && inner !== '' ? masked : maskValue(inner),
-      ]),
-    );
-  }
   if (value instanceof Error) return maskText(value.toString());
-  return value;
+  if (typeof value !== 'object' || value === null) return value;
+  // A line must never fail to print: a cycle is cut instead of followed for ever.
+  if (within.includes(value)) return '[cycle]';
+  const inner = [...within, value];
+  if (Array.isArray(value)) return value.map((item) => maskValue(item, inner));
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') return maskValue(toJSON.call(value), inner);
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      isMaskedKey(key) && item != null && item !== '' ? masked : maskValue(item, inner),
+    ]),
+  );
 }
 
 /** The parts of one console line, masked: a value after a personal label goes as a whole. */
