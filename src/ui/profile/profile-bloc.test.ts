@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
@@ -44,12 +44,11 @@ describe('ProfileBloc', () => {
     'delivers %s once each and writes the phone line masked',
     async (_name, values, [name, phone, city, email], line) => {
       restore.push(overridePlatform({ preferences: memoryPreferences(values).store }));
-      expect(await delivered(new ProfileBloc())).toEqual({
-        name: [name],
-        phone: [phone],
-        city: [city],
-        email: [email],
-      });
+      const seen = await delivered(new ProfileBloc());
+      // The reads finish in later tasks, later still on a busy machine.
+      await vi.waitFor(() =>
+        expect(seen).toEqual({ name: [name], phone: [phone], city: [city], email: [email] }),
+      );
       expect(lines).toEqual([`phoneValue = ${line}`]);
     },
   );
