@@ -20,6 +20,20 @@ test.describe('code entry', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
+  test('a damaged stored user id opens the code entry screen and is left as it was', async ({
+    page,
+    codeEntry,
+  }) => {
+    await codeEntry.open();
+    for (const stored of ['null', 'undefined', ' ', '{"user_id":"25"}']) {
+      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.user_Id', value), stored);
+      await page.reload();
+      await expect(codeEntry.root.getByText('Congratulation!')).toBeVisible();
+      expect(await routes(page)).toEqual(['/']);
+      expect((await storedPreferences(page)).user_Id).toBe(stored);
+    }
+  });
+
   test('an empty code shows a toast and sends nothing', async ({ codeEntry, standIn, page }) => {
     await codeEntry.open();
     await standIn.resetRequests();

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { parsePublicUrl } from './security';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,6 +33,12 @@ const port = Number(env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
 const host = env.HOST || '127.0.0.1';
 if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT)) fail('HOME_LIST_LIMIT must be a whole number.');
+let publicUrl: string | undefined;
+try {
+  publicUrl = env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined;
+} catch (error) {
+  fail((error as Error).message);
+}
 
 const app = buildServer({
   dataDir: path.resolve(env.DATA_DIR || path.join(repository, 'server', 'data')),
@@ -39,6 +46,7 @@ const app = buildServer({
   testHooks: env.TEST_HOOKS === '1',
   homeListLimit: env.HOME_LIST_LIMIT === undefined ? undefined : Number(env.HOME_LIST_LIMIT),
   distDir: path.join(repository, 'dist'),
+  publicUrl,
 });
 
 try {

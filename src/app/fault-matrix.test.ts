@@ -288,14 +288,13 @@ const plain = 'Something went wrong. Please try again.';
 
 /** What the reader is told: the dialogs, the toasts, and what the shelf received. */
 function expected(op: Operation, f: Fault): { dialogs: string[]; toasts: string[]; published: unknown[] } {
-  if (f === 'offline') return { dialogs: [networkError], toasts: [], published: [] };
+  // A server that stops answering is told like a device that is offline.
+  if (f === 'offline' || f === 'time-out') return { dialogs: [networkError], toasts: [], published: [] };
   if (f === 'JSON null') {
     return op.kind === 'onboarding'
       ? { dialogs: ['Error / Invalid customer code / Try again'], toasts: [], published: [] }
       : { dialogs: [], toasts: [], published: [[]] }; // an empty list, as for a reader with none
   }
-  // 'time-out': the request has no time limit of its own yet, so a silent server holds it until the
-  // connection drops (see runUnder), and the reader is then told what a reset tells.
   return op.kind === 'onboarding'
     ? { dialogs: [`Error / ${plain} / Try again`], toasts: [], published: [] }
     : { dialogs: [], toasts: [plain], published: [] };
@@ -315,8 +314,8 @@ const faults: Fault[] = [
 
 /**
  * Runs the operation. For the time-out it lets the clock run past the longest limit (30 s) once
- * the server holds the request, notes what the reader has been told by then, and finally drops
- * the connection so that the operation ends.
+ * the server holds the request and notes what the reader has been told by then; the connection is
+ * dropped afterwards in any case, so that a row which fails still ends.
  */
 async function runUnder(op: Operation, f: Fault, context: AppContext, shown: Shown): Promise<unknown> {
   const overlay = new SingleListenerChannel<boolean>();
@@ -349,8 +348,8 @@ describe.each(operations)('$name', (op) => {
     const atLimit = await runUnder(op, f, context, shown);
     // Channels and the toast deliver in later tasks.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    // Without a time limit of its own the app still waits after 30 s of silence, overlay up.
-    if (f === 'time-out') expect(atLimit).toEqual({ settled: false, told: [] });
+    // The app gives up by itself: the reader knows before the connection is dropped.
+    if (f === 'time-out') expect(atLimit).toEqual({ settled: true, told: [networkError] });
 
     expect({
       unhandled,

@@ -1,4 +1,5 @@
-import { platform, type HttpResponse } from '../platform';
+import { HttpTimeoutError, platform, type HttpRequest, type HttpResponse } from '../platform';
+import { NoInternetException } from './errors';
 import { logger } from './logger';
 import { settings } from '../platform/settings';
 import { maskValue } from './log-mask';
@@ -58,6 +59,20 @@ export function answerEntry(answer: unknown[] | null, index: number): Record<str
   return entry as Record<string, unknown>;
 }
 
+/** How long a request may go without progress: the lists can be long, the account answers are small. */
+export const accountTimeoutMs = 20_000;
+export const listTimeoutMs = 30_000;
+
+/** A server that stops answering looks to the reader like a network that is down. */
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    return await platform.http.send(request);
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) throw new NoInternetException(error.message, { cause: error });
+    throw error;
+  }
+}
+
 /** Base of the services: the key header and the endpoint addresses, fixed at construction. */
 export class ApiClient {
   /** The API's base address; it ends with "/", as the endpoints are appended to it as they are. */
@@ -81,7 +96,7 @@ export class ApiClient {
   /** Posts the fields form-encoded, after writing them (masked) to the console. */
   protected postForm(url: string, fields: FormFields): Promise<HttpResponse> {
     logger.log('body= ', Object.fromEntries(fields));
-    return platform.http.send({
+    return send({
       method: 'POST',
       url,
       // fetch would label a text body text/plain; the server reads forms only.
@@ -90,10 +105,16 @@ export class ApiClient {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       },
       body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+      idleTimeoutMs: accountTimeoutMs,
     });
   }
 
   protected getFrom(url: string): Promise<HttpResponse> {
-    return platform.http.send({ method: 'GET', url, headers: this.getJsonHeader() });
+    return send({
+      method: 'GET',
+      url,
+      headers: this.getJsonHeader(),
+      idleTimeoutMs: listTimeoutMs,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../common/logger';
 import { NetworkManager, type ConnectionFlag } from '../common/network-manager';
 import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/errors';
@@ -6,6 +6,7 @@ import { settings } from '../platform/settings';
 import { Diamond } from '../model/diamond';
 import { Product } from '../model/product';
 import { User } from '../model/user';
+import { fetchHttp } from '../platform/http';
 import { overridePlatform, type HttpRequest, type HttpResponse } from '../platform';
 import { AppComponentBase } from './app-component';
 
@@ -304,7 +305,9 @@ describe('requests', () => {
       .find((op) => op.name === name)!
       .run()
       .catch(() => undefined);
-    expect(requests).toEqual([{ method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body }]);
+    expect(requests).toEqual([
+      { method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body, idleTimeoutMs: 20_000 },
+    ]);
   });
 
   it.each([
@@ -314,14 +317,42 @@ describe('requests', () => {
     response = reply('null');
     await products()[name]('a/b?c', '2');
     await products()[name]('', '3');
+    const get = { method: 'GET', headers: { 'X-API-KEY': apiKey }, idleTimeoutMs: 30_000 };
     expect(requests).toEqual([
-      {
-        method: 'GET',
-        url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc`,
-        headers: { 'X-API-KEY': apiKey },
-      },
-      { method: 'GET', url: `${settings.apiBaseUrl}${endpoint}/3/`, headers: { 'X-API-KEY': apiKey } },
+      { ...get, url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc` },
+      { ...get, url: `${settings.apiBaseUrl}${endpoint}/3/` },
     ]);
+  });
+});
+
+describe('a server that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Accepts the request and sends nothing until the request is aborted.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    restore.push(overridePlatform({ http: fetchHttp }), () => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+  });
+
+  it.each([
+    ...accountOps.map((op) => [op.name, 20_000, op.run] as const),
+    ...productOps.map((op) => [op.name, 30_000, op.run] as const),
+  ])('%s gives up like an offline device after %i ms without progress', async (_, limit, run) => {
+    const outcome = run().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    const early = await Promise.race([outcome, Promise.resolve('waiting')]);
+    expect(early).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(NoInternetException);
   });
 });
 

@@ -63,6 +63,7 @@ export function overridePlatform(entries: Partial<Platform>): () => void {
 export type { BackButton, DeviceInfo, AppExit, HttpClient, ConnectivityService, Orientation };
 export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteConfig, ToastHost };
 export type { HttpRequest, HttpResponse } from './http';
+export { HttpTimeoutError } from './http';
 export type { ConnectionKind } from './network';
 export { SocketError } from './probe';
 export type { AudioPlayer, KeepAwake };
