@@ -45,7 +45,7 @@ const json = (status: number, text: string): Answer => ({
   body: Buffer.from(text, 'utf8'),
 });
 
-// "Zo" + a lone continuation byte: not UTF-8, whatever the header says.
+// "Zo" and the lead byte of a three-byte sequence that never comes: not UTF-8, whatever the header says.
 const badUtf8 = (status: number, before: string, after: string): Answer => ({
   status,
   contentType: 'application/json; charset=utf-8',
@@ -171,7 +171,7 @@ beforeEach(() => {
       device: fixedDevice('dev-9'),
       os: { isIos: () => false, isNative: () => false },
     }),
-    logger.setSink((line) => process.env.MATRIX_DEBUG && console.error(line)),
+    logger.setSink(() => undefined),
   ];
 });
 
