@@ -358,6 +358,9 @@ describe.each(operations)('$name', (op) => {
       toasts: toasts.shown,
       published: shown.published,
       requests: received.length,
+      navigated: [context.navigator.pushPage, context.navigator.pushNamed].flatMap(
+        (push) => vi.mocked(push).mock.calls,
+      ),
       stored: Object.fromEntries(prefs.values),
     }).toEqual({
       unhandled: [],
@@ -366,6 +369,7 @@ describe.each(operations)('$name', (op) => {
       overlay: op.kind === 'onboarding' ? [true, false] : [],
       ...expected(op, f),
       requests: f === 'offline' ? 0 : 1,
+      navigated: [], // the screen stays where it was
       stored: storedIdentity,
     });
   });
