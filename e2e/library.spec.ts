@@ -129,11 +129,55 @@ test.describe('main page', () => {
     codeEntry,
     deviceId,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 3000]] });
+    // The stand-in caps home lists; this row gets the whole shelf, as a server without a cap sends.
+    let served = 0;
+    await page.route('**/list_product_for_home/1/**', async (route) => {
+      const url = route.request().url().replace('list_product_for_home', 'list_all_product_for');
+      const response = await route.fetch({ url });
+      const json = (await response.json()) as [unknown, { message: unknown[] }];
+      served = json[1].message.length;
+      await route.fulfill({ response, json });
+    });
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 2000]] });
     await main.dismissPopUp();
-    // The home list is capped by the server; the row draws only what fits on screen.
     await expect(main.cards('book').first()).toBeVisible();
+    expect(served).toBe(2000);
+    const row = main.section('book').getByRole('list');
+    const { scrollWidth, clientWidth } = await row.evaluate((el) => ({
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
+    }));
+    // The row is as long as 2,000 cards, yet only the few in view (and a margin) are drawn.
+    expect(scrollWidth).toBeGreaterThan(100 * clientWidth);
     expect(await main.cards('book').count()).toBeLessThan(12);
+    await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(main.cards('book').getByText(/\(2000\)$/)).toBeVisible();
+    expect(await main.cards('book').count()).toBeLessThan(12);
+  });
+
+  test('a video card tapped writes an absent file address as null', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    await page.route('**/list_product_for_home/2/**', (route) =>
+      route.fulfill({
+        status: 201,
+        json: [
+          { status: true },
+          { message: [{ product_id: '1', product_name: 'No file', product_link: 'ENABLE' }] },
+        ],
+      }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    await main.cards('video').first().click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('uel = ')))
+      .toEqual(['uel = null', 'uel = null']);
   });
 });
 

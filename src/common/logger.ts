@@ -1,6 +1,7 @@
 import { maskParts } from './log-mask';
 
 // Every console line of the app goes through here, so tests can read them and nothing else prints.
+// Console labels are kept exactly as the system spells them, typos included ("phonne = ", "uel = ").
 export type LogSink = (line: string) => void;
 
 const defaultSink: LogSink = (line) => console.log(line);

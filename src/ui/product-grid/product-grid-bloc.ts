@@ -25,10 +25,6 @@ export class ProductGridBloc extends BlocBase {
     return this.productAvailableController;
   }
 
-  get productAvailableSink(): Pick<BroadcastStreamChannel<boolean>, 'add'> {
-    return this.productAvailableController;
-  }
-
   /** Publishes the category's list; failures are handled here, so the returned promise never rejects. */
   async getProductList(context: AppContext, category: string): Promise<void> {
     await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
