@@ -45,7 +45,7 @@ describe('error kinds', () => {
 
 describe('failure rule', () => {
   const plain = 'Something went wrong. Please try again.';
-  type Presented = 'kind' | 'dialog' | 'toast';
+  type Presented = 'kind' | 'dialog' | 'toast' | 'nothing';
   it.each<[string, unknown, FailureScope['screen'], FailurePrefix, string, Presented]>([
     [
       'an error kind',
@@ -80,6 +80,14 @@ describe('failure rule', () => {
       'toast',
     ],
     ['a thrown text', 'broken', 'onboarding', 'Exception=', 'Exception=broken', 'dialog'],
+    [
+      'a background chore',
+      new Error('store unavailable'),
+      'background',
+      'exception = ',
+      'exception = Error: store unavailable',
+      'nothing',
+    ],
   ])(
     'on %s (%s): hides the overlay, writes the line, presents it, never rejects',
     async (_, error, screen, prefix, line, presented) => {

@@ -15,9 +15,10 @@ export interface FailureScope {
   context: AppContext;
   /**
    * Where the operation ran: a sign-in screen, where the reader waits on the answer and gets a
-   * dialog, or a library page, whose shelves keep their placeholders and which gets a toast.
+   * dialog; a library page, whose shelves keep their placeholders and which gets a toast; or in
+   * the background, for a chore the reader did not ask for, whose failure stays a console line.
    */
-  screen: 'onboarding' | 'library';
+  screen: 'onboarding' | 'library' | 'background';
   /** The console prefix of that screen's logic. */
   prefix: FailurePrefix;
   /** The screen's loading signal, when the operation showed the overlay. */
@@ -38,7 +39,7 @@ export function onException(error: OrvelException, context: AppContext): void {
 function presentOther(scope: FailureScope): void {
   if (scope.screen === 'onboarding') {
     showCustomDialog(scope.context, 'Error', somethingWentWrong, 'Try again');
-  } else {
+  } else if (scope.screen === 'library') {
     CommonToast.getInstance().displayToast(somethingWentWrong);
   }
 }
