@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NetworkManager } from '../common/network-manager';
 import { PageNavigator } from '../common/navigator/page-navigator';
 import { OrvelTheme } from '../common/orvel-theme';
@@ -13,11 +13,15 @@ import { generateRoute } from './routes';
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
   const context = useAppContext();
   useEffect(() => startVersionCheck(context), [context]);
-  useEffect(() => {
-    // Lift any orientation restriction; pages that need one set their own.
+  // Lift any orientation restriction, once; pages that need one set their own afterwards. A layout
+  // effect, because the pages' mount effects run before this component's own mount effects.
+  const lifted = useRef(false);
+  useLayoutEffect(() => {
+    if (lifted.current) return;
+    lifted.current = true;
     void platform.orientation.setPreferred([]);
-    void NetworkManager.getInstance().initialiseNetworkManager();
   }, []);
+  useEffect(() => void NetworkManager.getInstance().initialiseNetworkManager(), []);
   // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
   useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
   return (

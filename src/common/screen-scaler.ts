@@ -29,9 +29,6 @@ export const ScreenScaler = {
   init(next: ScreenMetrics = readScreenMetrics()): void {
     metrics = { ...next };
   },
-  get isInitialised(): boolean {
-    return metrics !== undefined;
-  },
   get metrics(): ScreenMetrics {
     metrics ??= readScreenMetrics();
     return metrics;

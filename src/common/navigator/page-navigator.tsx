@@ -137,7 +137,9 @@ export function PageNavigator({ initialRoute, onGenerateRoute, buildPage }: Page
         const live = present();
         const top = live[live.length - 1];
         if (top?.backHandler) top.backHandler();
-        else pop();
+        else if (live.length > 1) pop();
+        // On the last page back leaves the app, as Android's own apps do; a browser tab stays.
+        else void platform.exit.exit(() => undefined);
       },
     };
   }, [generate, update, buildPage]);

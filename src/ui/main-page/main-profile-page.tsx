@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { logger } from '../../common/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/orvel-theme';
@@ -17,9 +17,7 @@ import {
 } from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { youTubeArgumentsFor } from '../../common/youtube-id';
-import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
-import { platform } from '../../platform';
 import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';
 import { ProductRow } from './product-row';
@@ -174,18 +172,17 @@ function PopUpContent({
 /** The home screen of a registered reader. */
 export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePage']): ReactNode {
   const { theme, context, bloc } = useLoadingScreen(() => new MainPageBloc());
-  const [started] = useState(() => ({ done: false }));
 
   const _popupForPlayDj = (product: Product) => context.navigator.pushPage('PlayDjBottomSheet', { product });
 
   const onCardTap: Record<'video' | 'book' | 'audio', (product: Product) => void> = {
     book: (product) => {
       // The e-book download and reader arrive with the reader; until then an e-book only logs.
-      if (isEnabled(product)) logger.log('book = ', product.productName ?? '');
+      if (isEnabled(product)) logger.log('book = ', product.productName);
     },
     video: (product) => {
-      logger.log('uel = ', product.productFilePath ?? '');
-      logger.log('uel = ', product.productFilePath ?? '');
+      logger.log('uel = ', product.productFilePath);
+      logger.log('uel = ', product.productFilePath);
       if (isEnabled(product))
         context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
     },
@@ -195,26 +192,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
   };
 
   useEffect(() => {
-    // Once per page, even under a development double mount.
-    if (started.done) return;
-    started.done = true;
-    void platform.orientation.setPreferred(['portrait']);
-    for (const category of ['1', '2', '3']) void bloc.getProductList(context, category);
-    if (showPopUp === undefined) void getPopUp();
-
-    async function getPopUp() {
-      try {
-        const preferences = AppComponentBase.getInstance().getSharedPreference();
-        const firstTime = await preferences.appFirstTime();
-        await preferences.setAppFirstTime('1');
-        // The stored flag exists to limit the pop-up to the first run.
-        if (firstTime !== '1') showAlertDialog();
-      } catch (error) {
-        logger.log('exception = ', error);
-      }
-    }
-
-    function showAlertDialog() {
+    bloc.start(context, showPopUp, () =>
       requestAnimationFrame(() => {
         void context.rootNavigator.showDialog(() => (
           <PopUpContent
@@ -224,9 +202,9 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
             }}
           />
         ));
-      });
-    }
-  }, [context, bloc, showPopUp, started]);
+      }),
+    );
+  }, [context, bloc, showPopUp]);
 
   useBackHandler(() => void askToExit(context));
 

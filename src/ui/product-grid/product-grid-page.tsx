@@ -37,7 +37,7 @@ function categoryTitle(category: string): string {
  * which will drive this page's loading signal, plug in here.
  */
 function openBook(product: Product): void {
-  logger.log('book = ', product.productName ?? '');
+  logger.log('book = ', product.productName);
 }
 
 function ComingSoonLabel({
