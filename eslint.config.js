@@ -24,7 +24,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data'] },
+  { ignores: ['dist', 'dist-firebase-test', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

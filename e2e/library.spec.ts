@@ -1,30 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, storedPreferences, test, type StandIn } from './fixtures';
-import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
-import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
-
-type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
-
-/**
- * Signs a new reader in through the code entry screen. The reader's distributor is its own, so its
- * shelves can be replaced first without touching other tests.
- */
-async function signIn(
-  page: Page,
-  standIn: StandIn,
-  codeEntry: CodeEntryPage,
-  deviceId: string,
-  { shelves = [], email }: { shelves?: Shelf[]; email?: string } = {},
-) {
-  const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
-  for (const [category, count, firstLink] of shelves)
-    await standIn.setProducts(reader.userId!, category, count, firstLink);
-  await codeEntry.open();
-  await codeEntry.submit(reader.code);
-  const main = new MainPage(page);
-  await expect(main.root).toBeVisible();
-  return { reader, main };
-}
+import { expect, storedPreferences, test } from './fixtures';
+import { dialog, toast, topPage } from './pages/onboarding';
+import { GridPage, PlayerPage, ProfilePage, signIn, watchAudio } from './pages/library';
 
 test.describe('main page', () => {
   test('fills its three sections in order, and the first run shows the first audio product', async ({
@@ -60,7 +36,7 @@ test.describe('main page', () => {
     await expect(main.placeholder('video')).toHaveCount(0);
   });
 
-  test('a slow answer shows the shimmer first; a failed one keeps it, with no dialog', async ({
+  test('a slow answer shows the shimmer first; a failed one keeps it and says so in a toast', async ({
     page,
     standIn,
     codeEntry,
@@ -73,6 +49,8 @@ test.describe('main page', () => {
     await page.reload();
     await expect(main.placeholder('video')).toBeVisible();
     await expect(main.placeholder('video').getByTestId('shimmer').first()).toBeVisible();
+    // The e-book request fails at once, while the others are still on their way.
+    await expect(toast(page)).toHaveText('Something went wrong. Please try again.');
     await expect(main.cards('video').first()).toBeVisible({ timeout: 10_000 });
     await expect(main.cards('audio').first()).toBeVisible();
     // The e-book request failed in transport: its placeholders stay and no dialog opens.

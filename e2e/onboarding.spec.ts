@@ -264,3 +264,62 @@ test.describe('login and forgotten code', () => {
     await expect(topPage(page).getByRole('textbox', { name: 'Customer Id' })).toHaveValue('TYPED1');
   });
 });
+
+test.describe('broken answers and the console', () => {
+  test('a 502 with an HTML body shows the plain Error dialog and keeps the code', async ({
+    codeEntry,
+    page,
+  }) => {
+    await codeEntry.open();
+    await page.route('**/user_manage/diamond_info_from_code', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>Bad Gateway</h1></html>' }),
+    );
+    await codeEntry.submit('ABC123');
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    await expect(dialog(page)).toContainText('Something went wrong. Please try again.');
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(codeEntry.code).toHaveValue('ABC123');
+    expect(await storedPreferences(page)).not.toHaveProperty('diamond_user_details');
+  });
+
+  test("a sign-up, a login and a resend write none of the reader's details to the console", async ({
+    codeEntry,
+    registration,
+    login,
+    forgotCode,
+    standIn,
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await registration.fill(reader);
+    await registration.submit();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
+    await page.getByTestId('product-dialog').waitFor();
+    await page.mouse.click(8, 8);
+    await topPage(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(topPage(page).getByText(reader.Phone)).toBeVisible();
+
+    // Another start asks the server about the same reader through the other screens.
+    await page.evaluate(() => localStorage.clear());
+    await codeEntry.open();
+    await codeEntry.openLogin();
+    await login.signIn(created.code, 'not.' + reader.Email);
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await login.openForgotCode();
+    await forgotCode.request(reader.Email);
+    await expect(toast(page)).toBeVisible();
+
+    const console = lines.join('\n');
+    for (const label of ['body= ', 'list= ', 'response = ', 'user=', 'jsonDacoded=', 'phoneValue = '])
+      expect(console).toContain(label);
+    for (const value of [created.code, reader.Name, reader.Phone, reader.Email, reader.Address])
+      expect(console).not.toContain(value);
+    expect(lines).toContain('phoneValue = ***');
+  });
+});

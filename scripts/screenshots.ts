@@ -1,9 +1,11 @@
 // Takes the README's screenshots at a phone's size (390 × 844), and one of a desktop window
-// (1280 × 800), from the built app and the stand-in server: `npm run build && npx tsx scripts/screenshots.ts`.
+// (1280 × 800), from the built app and the stand-in server:
+// `npm run build && npm run build:firebase-test && npx tsx scripts/screenshots.ts`.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fakeFirebase, firebaseBuildPath, serveFirebaseBuild } from '../e2e/fakes/firebase';
 import { chromiumPath, startStandIn } from './local-tools';
 
 const out = 'docs/screenshots';
@@ -76,6 +78,31 @@ async function main() {
     await book.getByRole('button', { name: 'Contents' }).click();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: `${out}/ebook-reader-night.png` });
+    await page.goBack();
+
+    // The video page as a machine without internet shows it: YouTube's player cannot load.
+    await page.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));
+    await page.route('https://i.ytimg.com/**', (route) => route.abort('internetdisconnected'));
+    await top(page).getByTestId('video-section').getByTestId('product-card').first().click();
+    await top(page).getByTestId('youtube-fallback').waitFor();
+    await top(page).getByTestId('video-list').getByTestId('product-card').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${out}/video-page.png` });
+
+    // The update prompt, from the build with test Firebase settings and a fake of its endpoints.
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const prompt = await fresh.newPage();
+    await serveFirebaseBuild(prompt);
+    await fakeFirebase(prompt, { force_update_current_version: '99.0.0' });
+    await prompt.goto(new URL(firebaseBuildPath, server.base).href);
+    await prompt.getByTestId('version-dialog').waitFor();
+    await prompt.waitForTimeout(500);
+    await prompt.screenshot({ path: `${out}/update-prompt.png` });
+    await fresh.close();
     await page.context().close();
 
     const desktop = await mainPage(browser, server.base, reader.code, { width: 1280, height: 800 });

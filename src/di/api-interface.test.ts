@@ -368,11 +368,44 @@ describe('console lines', () => {
     expect(console).not.toContain(code);
     expect(lines).toContain('body= {"user_code":"***","device_id":"dev-1"}');
     expect(lines).toContain(
-      'body= {"security_code":"***","device_id":"dev-1","user_email":"a+b@x.io","fcm_token":""}',
-    );
-    expect(lines).toContain(
       'list= [{"status":true},{"flag":"0"},{"message":{"security_code":"***","diamond_name":"***"}}]',
     );
     expect(lines.filter((line) => line.startsWith('response = '))).toHaveLength(3);
+  });
+
+  // The details the requests above send ("Ann & Bo", "a+b@x.io", …) and a reader a server returns.
+  const reader = {
+    user_id: '25',
+    user_name: 'Zoë Almeida',
+    user_email: 'zoe@orvel.test',
+    user_phone: '5550001234',
+    user_address: '12 Rua das Flores',
+    user_city: 'Porto',
+  };
+  const personal = ['Ann & Bo', 'a+b@x.io', '0123456789', '1 Main St', ...Object.values(reader).slice(1, 5)];
+
+  it.each<[string, (op: AccountOp) => HttpResponse]>([
+    ['a good answer', () => reply(envelope(true, '0', reader))],
+    // A message of the wrong type ends in an error text, which the failure line prints.
+    ['details of the wrong type', () => reply(envelope(true, '0', { ...reader, user_phone: 5550001234 }))],
+    ['a refusal naming the address', () => reply(envelope(false, '0', 'No reader has zoe@orvel.test'))],
+    ['a message that is no text', () => reply(envelope(false, '0', reader))],
+    ['an object instead of the envelope', () => reply(JSON.stringify(reader))],
+    ['broken JSON around the details', () => reply(JSON.stringify(reader).slice(0, -3))],
+  ])("mask the reader's details in requests, answers and errors: %s", async (_, answer) => {
+    for (const op of accountOps) {
+      response = answer(op);
+      await op.run().catch((error: unknown) => logger.log('exception = ', error));
+    }
+    const console = lines.join('\n');
+    for (const value of personal) expect(console).not.toContain(value);
+    expect(console).not.toContain('5550001234');
+    expect(lines).toContain(
+      'body= {"security_code":"***","device_id":"dev-1","user_email":"***","fcm_token":""}',
+    );
+    expect(lines).toContain(
+      'body= {"diamond_id":"3","security_id":"7","device_id":"dev-1","user_name":"***","user_email":"***",' +
+        '"user_phone":"***","user_city":"Oslo","user_address":"***","fcm_token":""}',
+    );
   });
 });

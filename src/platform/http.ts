@@ -45,7 +45,11 @@ function idleClock(ms: number | undefined, abort: () => void) {
   return { expired, restart, stop: () => clearTimeout(timer) };
 }
 
-async function readBody(response: Response, progress: () => void, expired: Promise<never>): Promise<Uint8Array> {
+async function readBody(
+  response: Response,
+  progress: () => void,
+  expired: Promise<never>,
+): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -79,7 +83,14 @@ export const fetchHttp: HttpClient = {
     try {
       // Raced as well as aborted: the native fetch of a phone build may not honour the signal.
       const response = await Promise.race([
-        fetch(url, { method, headers, body, credentials: 'omit', cache: 'no-store', signal: controller.signal }),
+        fetch(url, {
+          method,
+          headers,
+          body,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: controller.signal,
+        }),
         clock.expired,
       ]);
       clock.restart();

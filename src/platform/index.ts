@@ -8,12 +8,20 @@ import { platformExit, type AppExit } from './exit';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwake } from './keep-awake';
 import { capacitorConnectivity, type ConnectivityService } from './network';
-import { platformOrientation, type Orientation } from './orientation';
+import { documentFullScreen, platformOrientation, type Orientation } from './orientation';
 import { capacitorOs, type OperatingSystem } from './os';
 import { platformPermissions, type Permissions } from './permissions';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { fetchProbe, type HostProbe } from './probe';
+import { appLauncherLinks, type LinkOpener } from './link-opener';
+import { platformPackageInfo, type PackageInfo } from './package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
+import { capacitorStatusBars, type StatusBars } from './status-bar';
+import {
+  createYoutubePlayerController,
+  type YoutubePlayerController,
+  type YoutubePlayerFlags,
+} from './youtube-player';
 import { domToastHost, type ToastHost } from './toast-host';
 import { platformTempFiles, type TempFiles } from './book-files';
 import { foliateEngine, type EpubReaderEngine } from './epub-reader';
@@ -40,6 +48,12 @@ export interface Platform {
   epubReader: EpubReaderEngine;
   share: ShareSheet;
   speech: Speech;
+  packageInfo: PackageInfo;
+  links: LinkOpener;
+  statusBars: StatusBars;
+  fullScreen: typeof documentFullScreen;
+  /** A new YouTube player for each video page. */
+  youtubePlayer: (initialVideoId: string | undefined, flags: YoutubePlayerFlags) => YoutubePlayerController;
 }
 
 export const platform: Platform = {
@@ -61,6 +75,11 @@ export const platform: Platform = {
   epubReader: foliateEngine,
   share: capacitorShare,
   speech: platformSpeech,
+  packageInfo: platformPackageInfo,
+  links: appLauncherLinks,
+  statusBars: capacitorStatusBars,
+  fullScreen: documentFullScreen,
+  youtubePlayer: createYoutubePlayerController,
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -96,3 +115,15 @@ export type {
   StartLocation,
   TocEntry,
 } from './epub-reader';
+export type { LinkOpener, PackageInfo, StatusBars };
+export { RemoteConfigThrottled } from './remote-config';
+export { allOrientations, type PreferredOrientation } from './orientation';
+export { emptyMetaData, initialPlayerValue } from './youtube-player';
+export type {
+  YoutubeMetaData,
+  YoutubePlayerController,
+  YoutubePlayerFlags,
+  YoutubePlayerState,
+  YoutubePlayerValue,
+  YoutubeProgress,
+} from './youtube-player';

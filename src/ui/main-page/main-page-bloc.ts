@@ -42,7 +42,8 @@ export class MainPageBloc extends BlocBase {
 
   /** Shows the pop-up only if the stored first-run flag was not yet set, and sets it. */
   async getPopUp(context: AppContext, showAlertDialog: () => void): Promise<void> {
-    await runGuarded({ context, prefix: 'exception = ' }, async () => {
+    // The first-run flag is the page's own business: a store that fails here costs only the pop-up.
+    await runGuarded({ context, screen: 'background', prefix: 'exception = ' }, async () => {
       const preferences = AppComponentBase.getInstance().getSharedPreference();
       const firstTime = await preferences.appFirstTime();
       await preferences.setAppFirstTime('1');
@@ -51,7 +52,7 @@ export class MainPageBloc extends BlocBase {
   }
 
   async getProductList(context: AppContext, category: string): Promise<void> {
-    await runGuarded({ context, prefix: 'exception = ' }, async () => {
+    await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
       const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       this.userId = userId;
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();

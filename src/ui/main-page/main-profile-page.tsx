@@ -17,6 +17,7 @@ import {
   ProfileButton,
 } from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';
 import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';
@@ -181,7 +182,8 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     video: (product) => {
       logger.log('uel = ', product.productFilePath);
       logger.log('uel = ', product.productFilePath);
-      // The video page arrives later; until then a video only logs.
+      if (isEnabled(product))
+        context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
     },
     audio: (product) => {
       if (isEnabled(product)) _popupForPlayDj(product);

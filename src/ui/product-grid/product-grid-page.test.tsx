@@ -19,7 +19,7 @@ function RouteArguments() {
 const item = (name: string, link?: string) => ({
   product_name: name,
   product_link: link,
-  product_file_path: `https://youtu.be/${name}`,
+  product_file_path: `https://youtu.be/${name.padEnd(11, '_')}`,
 });
 const found = (items: unknown[]) => ({ status: 201, json: [{ status: true }, { message: items }] });
 
@@ -122,7 +122,7 @@ describe('ProductGridPage', () => {
   it.each([
     { category: '3', link: 'ENABLE', opens: 'PlayDjBottomSheet {"product":{"productName":"Tune"' },
     { category: '3', link: 'DISABLE', opens: 'nothing' },
-    { category: '2', link: 'ENABLE', opens: '/youTubePage {"url":"https://youtu.be/Tune","name":"Tune"}' },
+    { category: '2', link: 'ENABLE', opens: '/youTubePage {"videoId":"Tune_______","name":"Tune"}' },
     { category: '2', link: undefined, opens: 'nothing' },
     { category: '1', link: 'DISABLE', opens: 'nothing' },
   ])('category $category, a $link card tapped opens $opens', async ({ category, link, opens }) => {
