@@ -9,8 +9,8 @@ const platformOnly = {
       message: 'Device libraries stay behind src/platform/: read the adapter from the registry in src/platform/index.ts.',
     },
     {
-      group: ['epubjs', 'epubjs/*'],
-      message: 'Use the EPUB reader adapter from src/platform/index.ts instead of importing epubjs.',
+      group: ['foliate-js', 'foliate-js/*'],
+      message: 'Use the EPUB reader adapter from src/platform/index.ts instead of importing foliate-js.',
     },
     {
       group: ['youtube-player', 'youtube-player/*', '@types/youtube', 'react-youtube'],
@@ -24,7 +24,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data'] },
+  { ignores: ['dist', 'dist-firebase-test', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

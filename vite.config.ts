@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 function originOf(address: string | undefined): string | undefined {
   if (!address || address.startsWith('/')) return undefined;
@@ -18,19 +21,28 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const probe = originOf(env.VITE_PROBE_URL);
   const media = (env.VITE_MEDIA_HOSTS ?? '').split(/\s+/).map(originOf).filter(Boolean);
   const own = ["'self'", api, probe, ...media].filter(Boolean).join(' ');
-  const youtube = 'https://www.youtube.com https://www.youtube-nocookie.com https://s.ytimg.com';
-  const firebase = 'https://firebaseremoteconfig.googleapis.com https://firebaseinstallations.googleapis.com';
+  // The IFrame API's script and the frames it makes come from www.youtube.com; thumbnails from i.ytimg.com.
+  const youtube = 'https://www.youtube.com';
+  // The web SDK of remote configuration calls these two hosts and no other, and only when it is set up.
+  const firebaseOn = Boolean(
+    env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID,
+  );
+  const firebase = firebaseOn
+    ? ' https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com'
+    : '';
   const policy = [
     "default-src 'self'",
     `script-src 'self' ${youtube}`,
-    "style-src 'self'",
+    // The e-book reader's own style elements and a book's style sheets, which it serves as blob:.
+    "style-src 'self' 'unsafe-inline' blob:",
     `img-src ${own} data: blob: https://i.ytimg.com`,
     `media-src ${own} blob:`,
-    `connect-src ${own} ${firebase}`,
+    `connect-src ${own}${firebase}`,
     `frame-src 'self' blob: ${youtube}`,
-    "font-src 'self' data:",
+    "font-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'none'",
   ].join('; ');
   return {
     name: 'content-security-policy',
@@ -45,6 +57,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), contentSecurityPolicy(env)],
     // RxJS's ES2015 build: native classes instead of the ES5 one and its tslib helpers.
     resolve: { conditions: ['es2015', ...defaultClientConditions] },
+    define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
     // `npm run dev` talks to a stand-in server started with `npm run server`.
     server: {

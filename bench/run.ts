@@ -18,11 +18,12 @@ const only = process.argv.slice(2);
 const benchmarks: (Benchmark | { placeholder: Row })[] = [
   startBenchmark,
   mainPageBenchmark,
-  // E-book: the e-book reader's benchmark (bench/ebook.ts) takes this place.
+  // E-book: bench/ebook-reader.ts, which `npm run bench` runs after this table, takes this place
+  // once it exports a Benchmark (its figures: tap to first page, bare download, heap, page turns).
   {
     placeholder: {
       budget: 'E-book: tap → first page of the 10 MB book',
-      app: 'not measured yet',
+      app: 'printed below by bench/ebook-reader.ts',
       reference: 'bare download of the same bytes',
       goal: '≤ 1.5×',
     },

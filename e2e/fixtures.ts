@@ -8,6 +8,8 @@ export interface CreatedCode {
   diamondName: string;
 }
 
+export type EbookCase = 'large' | 'noLength' | 'notFound' | 'serverError' | 'redirect' | 'evil';
+
 /** The stand-in server's test routes. */
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
@@ -31,6 +33,12 @@ export class StandIn {
     const response = await this.request.post('__test/products', {
       data: { userId, category, count, firstLink },
     });
+    expect(response.ok()).toBe(true);
+  }
+
+  /** Replaces the reader's e-book shelf with the stand-in's e-book cases, in this order. */
+  async setEbooks(userId: string, cases: EbookCase[]) {
+    const response = await this.request.post('__test/ebooks', { data: { userId, cases } });
     expect(response.ok()).toBe(true);
   }
 

@@ -1,31 +1,7 @@
-import type { Page } from '@playwright/test';
 import { designColourPairs, expectAccessible } from './accessibility';
-import { expect, storedPreferences, test, type StandIn } from './fixtures';
-import { dialog, topPage, type CodeEntryPage } from './pages/onboarding';
-import { GridPage, MainPage, PlayerPage, ProfilePage, watchAudio } from './pages/library';
-
-type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
-
-/**
- * Signs a new reader in through the code entry screen. The reader's distributor is its own, so its
- * shelves can be replaced first without touching other tests.
- */
-async function signIn(
-  page: Page,
-  standIn: StandIn,
-  codeEntry: CodeEntryPage,
-  deviceId: string,
-  { shelves = [], email }: { shelves?: Shelf[]; email?: string } = {},
-) {
-  const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
-  for (const [category, count, firstLink] of shelves)
-    await standIn.setProducts(reader.userId!, category, count, firstLink);
-  await codeEntry.open();
-  await codeEntry.submit(reader.code);
-  const main = new MainPage(page);
-  await expect(main.root).toBeVisible();
-  return { reader, main };
-}
+import { expect, storedPreferences, test } from './fixtures';
+import { dialog, toast, topPage } from './pages/onboarding';
+import { GridPage, PlayerPage, ProfilePage, signIn, watchAudio } from './pages/library';
 
 test.describe('main page', () => {
   test('fills its three sections in order, and the first run shows the first audio product', async ({
@@ -63,7 +39,7 @@ test.describe('main page', () => {
     await expect(main.placeholder('video')).toHaveCount(0);
   });
 
-  test('a slow answer shows the shimmer first; a failed one keeps it, with no dialog', async ({
+  test('a slow answer shows the shimmer first; a failed one keeps it and says so in a toast', async ({
     page,
     standIn,
     codeEntry,
@@ -76,7 +52,9 @@ test.describe('main page', () => {
     await page.reload();
     await expect(main.placeholder('video')).toBeVisible();
     await expect(main.placeholder('video').getByTestId('shimmer').first()).toBeVisible();
-    await expectAccessible(page, 'main page while its lists load');
+    // The e-book request fails at once, while the others are still on their way.
+    await expect(toast(page)).toHaveText('Something went wrong. Please try again.');
+    await expectAccessible(page, 'main page while its lists load', { accept: [designColourPairs.toast] });
     await expect(main.cards('video').first()).toBeVisible({ timeout: 10_000 });
     await expect(main.cards('audio').first()).toBeVisible();
     // The e-book request failed in transport: its placeholders stay and no dialog opens.
@@ -132,11 +110,55 @@ test.describe('main page', () => {
     codeEntry,
     deviceId,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 3000]] });
+    // The stand-in caps home lists; this row gets the whole shelf, as a server without a cap sends.
+    let served = 0;
+    await page.route('**/list_product_for_home/1/**', async (route) => {
+      const url = route.request().url().replace('list_product_for_home', 'list_all_product_for');
+      const response = await route.fetch({ url });
+      const json = (await response.json()) as [unknown, { message: unknown[] }];
+      served = json[1].message.length;
+      await route.fulfill({ response, json });
+    });
+    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 2000]] });
     await main.dismissPopUp();
-    // The home list is capped by the server; the row draws only what fits on screen.
     await expect(main.cards('book').first()).toBeVisible();
+    expect(served).toBe(2000);
+    const row = main.section('book').getByRole('list');
+    const { scrollWidth, clientWidth } = await row.evaluate((el) => ({
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
+    }));
+    // The row is as long as 2,000 cards, yet only the few in view (and a margin) are drawn.
+    expect(scrollWidth).toBeGreaterThan(100 * clientWidth);
     expect(await main.cards('book').count()).toBeLessThan(12);
+    await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(main.cards('book').getByText(/\(2000\)$/)).toBeVisible();
+    expect(await main.cards('book').count()).toBeLessThan(12);
+  });
+
+  test('a video card tapped writes an absent file address as null', async ({
+    page,
+    standIn,
+    codeEntry,
+    deviceId,
+  }) => {
+    await page.route('**/list_product_for_home/2/**', (route) =>
+      route.fulfill({
+        status: 201,
+        json: [
+          { status: true },
+          { message: [{ product_id: '1', product_name: 'No file', product_link: 'ENABLE' }] },
+        ],
+      }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    await main.dismissPopUp();
+    await main.cards('video').first().click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('uel = ')))
+      .toEqual(['uel = null', 'uel = null']);
   });
 });
 

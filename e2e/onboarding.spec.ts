@@ -22,6 +22,20 @@ test.describe('code entry', () => {
     await expectAccessible(page, 'code entry screen');
   });
 
+  test('a damaged stored user id opens the code entry screen and is left as it was', async ({
+    page,
+    codeEntry,
+  }) => {
+    await codeEntry.open();
+    for (const stored of ['null', 'undefined', ' ', '{"user_id":"25"}']) {
+      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.user_Id', value), stored);
+      await page.reload();
+      await expect(codeEntry.root.getByText('Congratulation!')).toBeVisible();
+      expect(await routes(page)).toEqual(['/']);
+      expect((await storedPreferences(page)).user_Id).toBe(stored);
+    }
+  });
+
   test('an empty code shows a toast and sends nothing', async ({ codeEntry, standIn, page }) => {
     await codeEntry.open();
     await standIn.resetRequests();
@@ -53,12 +67,18 @@ test.describe('code entry', () => {
     await codeEntry.submit(created.code);
     await expect(topPage(page)).toHaveAttribute('data-route', '/mainPage');
     const stored = await storedPreferences(page);
-    expect(stored.user_Id).toBe(created.userId);
-    expect(stored.user_Email).toBe(created.email);
-    expect(JSON.parse(stored.diamond_user_details).security_code).toBe(created.code);
-    expect(Object.keys(stored)).toEqual(
-      expect.arrayContaining(['user_Name', 'user_City', 'user_Phone', 'user_Address']),
-    );
+    const record = JSON.parse(stored.diamond_user_details);
+    expect(record.security_code).toBe(created.code);
+    // The stand-in registers every such reader with these details.
+    expect(stored).toMatchObject({
+      user_Id: created.userId,
+      user_Name: 'Zoë Example',
+      user_Email: created.email,
+      user_Phone: '5550001234',
+      user_City: 'Bristol',
+      user_Address: '1 Test Street',
+    });
+    expect(record).toMatchObject({ user_id: created.userId, user_name: 'Zoë Example', user_city: 'Bristol' });
   });
 
   test('offline, submitting shows Network Error and sends no request', async ({
@@ -185,6 +205,39 @@ test.describe('login and forgotten code', () => {
     expect(stored.diamond_user_details).toBeUndefined();
   });
 
+  test('the e-mail fields keep what was typed: spaces count, a non-ASCII domain is sent as typed', async ({
+    codeEntry,
+    login,
+    registration,
+    forgotCode,
+    standIn,
+    page,
+  }) => {
+    const spaced = ' zoe@exämple.com ';
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await registration.fill({ ...reader, Email: spaced });
+    await expect(registration.field('Email')).toHaveValue(spaced);
+    await registration.submit();
+    await expect(toast(page)).toHaveText('Please enter valid email');
+    await page.goBack();
+
+    await codeEntry.openLogin();
+    await login.openForgotCode();
+    await standIn.resetRequests();
+    await forgotCode.request(spaced);
+    await expect(forgotCode.root.getByLabel('Email:')).toHaveValue(spaced);
+    await expect(toast(page)).toHaveText('Please enter valid email');
+    expect((await standIn.requests()).count).toBe(0);
+    await page.goBack();
+
+    const sent = page.waitForRequest('**/user_already_registered');
+    await login.signIn('ANYCODE', 'zoe@exämple.com');
+    expect(new URLSearchParams((await sent).postData() ?? '').get('user_email')).toBe('zoe@exämple.com');
+    await expect(login.root.getByLabel('Email:')).toHaveAttribute('inputmode', 'email');
+  });
+
   test('a wrong e-mail shows the server message', async ({ codeEntry, login, standIn, deviceId, page }) => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
@@ -205,6 +258,7 @@ test.describe('login and forgotten code', () => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
     await codeEntry.openLogin();
+    await login.root.getByRole('textbox', { name: 'Customer Id' }).fill('TYPED1');
     await login.openForgotCode();
     await expect(forgotCode.root).toBeVisible();
     await expectAccessible(page, 'forgot-code screen');
@@ -213,8 +267,70 @@ test.describe('login and forgotten code', () => {
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage', 'RegisterPage']);
     const outbox = await standIn.outbox();
     expect(JSON.stringify(outbox[0])).toContain(created.code);
-    // Back twice returns to the first login screen.
+    // Back twice returns to the first login screen, the one with the code typed in it.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage']);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage']);
+    await expect(topPage(page).getByRole('textbox', { name: 'Customer Id' })).toHaveValue('TYPED1');
+  });
+});
+
+test.describe('broken answers and the console', () => {
+  test('a 502 with an HTML body shows the plain Error dialog and keeps the code', async ({
+    codeEntry,
+    page,
+  }) => {
+    await codeEntry.open();
+    await page.route('**/user_manage/diamond_info_from_code', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>Bad Gateway</h1></html>' }),
+    );
+    await codeEntry.submit('ABC123');
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    await expect(dialog(page)).toContainText('Something went wrong. Please try again.');
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(codeEntry.code).toHaveValue('ABC123');
+    expect(await storedPreferences(page)).not.toHaveProperty('diamond_user_details');
+  });
+
+  test("a sign-up, a login and a resend write none of the reader's details to the console", async ({
+    codeEntry,
+    registration,
+    login,
+    forgotCode,
+    standIn,
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const created = await standIn.createCode('fresh');
+    await codeEntry.open();
+    await codeEntry.submit(created.code);
+    await registration.fill(reader);
+    await registration.submit();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
+    await page.getByTestId('product-dialog').waitFor();
+    await page.mouse.click(8, 8);
+    await topPage(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(topPage(page).getByText(reader.Phone)).toBeVisible();
+
+    // Another start asks the server about the same reader through the other screens.
+    await page.evaluate(() => localStorage.clear());
+    await codeEntry.open();
+    await codeEntry.openLogin();
+    await login.signIn(created.code, 'not.' + reader.Email);
+    await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await login.openForgotCode();
+    await forgotCode.request(reader.Email);
+    await expect(toast(page)).toBeVisible();
+
+    const console = lines.join('\n');
+    for (const label of ['body= ', 'list= ', 'response = ', 'user=', 'jsonDacoded=', 'phoneValue = '])
+      expect(console).toContain(label);
+    for (const value of [created.code, reader.Name, reader.Phone, reader.Email, reader.Address])
+      expect(console).not.toContain(value);
+    expect(lines).toContain('phoneValue = ***');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from './routes';
+import { messages, resendSent } from './routes';
+import { parsePublicUrl, ResendLimiter } from './security';
 import type { ReaderRow } from './storage';
 import { envelope, getList, postForm, startTestServer, TEST_KEY, type TestServer } from './testing';
 
@@ -9,7 +10,7 @@ let diamondId: number;
 let serial = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: 'https://books.test:4321/orvel' });
   diamondId = server.app.storage.firstDiamond().id;
 });
 afterAll(() => server.close());
@@ -17,10 +18,19 @@ afterAll(() => server.close());
 const freshCode = (status: 'enabled' | 'disabled' = 'enabled') =>
   server.app.storage.createCode(diamondId, status);
 
-function registeredCode(deviceId: string): { code: string; reader: ReaderRow } {
-  const code = freshCode();
+/** A code with its reader, bound to `deviceId`, or to no device yet with null (as the demo readers). */
+function registeredCode(deviceId: string | null): { code: string; reader: ReaderRow } {
+  return registeredCodeOn(server, deviceId);
+}
+
+function registeredCodeOn(
+  on: TestServer,
+  deviceId: string | null = 'phone-x',
+): { code: string; reader: ReaderRow } {
+  const diamondId = on.app.storage.firstDiamond().id;
+  const code = on.app.storage.createCode(diamondId, 'enabled');
   serial += 1;
-  const reader = server.app.storage.createReader({
+  const reader = on.app.storage.createReader({
     diamondId,
     securityId: code.security_id,
     deviceId,
@@ -311,28 +321,111 @@ describe('user_already_registered', () => {
   });
 });
 
+describe('a registered code on no device yet', () => {
+  const checkCode = async (code: string, _email: string, device: string) =>
+    envelope(await postForm(server.app, 'diamond_info_from_code', { user_code: code, device_id: device }));
+  const logIn = async (code: string, email: string, device: string) =>
+    envelope(
+      await postForm(server.app, 'user_already_registered', {
+        security_code: code,
+        device_id: device,
+        user_email: email,
+        fcm_token: '',
+      }),
+    );
+
+  it.each([
+    ['the code check', checkCode, '1'],
+    ['the login', logIn, '0'],
+  ])('goes to the first device that signs in through %s, and stays with it', async (_name, signIn, flag) => {
+    const { code, reader } = registeredCode(null);
+    for (const device of ['browser-1', 'browser-1']) {
+      expect(await signIn(code, reader.email, device)).toMatchObject({ status: true, flag });
+    }
+    expect(await signIn(code, reader.email, 'browser-2')).toMatchObject({
+      status: false,
+      message: messages.otherDevice,
+    });
+    expect(server.app.storage.codeByText(code)?.bound_device_id).toBe('browser-1');
+    expect(server.app.storage.readerById(reader.id)?.device_id).toBe('browser-1');
+  });
+
+  it('is not taken by a login with the wrong e-mail address', async () => {
+    const { code, reader } = registeredCode(null);
+    expect(await logIn(code, 'someone.else@example.com', 'intruder')).toMatchObject({
+      status: false,
+      message: messages.wrongEmail,
+    });
+    expect(await logIn(code, reader.email, 'browser-3')).toMatchObject({ status: true });
+  });
+});
+
 describe('user_resend_security_code', () => {
-  it('records a message with the code for a known reader', async () => {
+  const resend = (on: TestServer, email: string, ip = '127.0.0.1') =>
+    on.app.inject({
+      method: 'POST',
+      url: '/tavrin/api/user_manage/user_resend_security_code',
+      remoteAddress: ip,
+      headers: { 'x-api-key': TEST_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ user_email: email }).toString(),
+    });
+
+  it('answers known and unknown addresses alike and mails only a known reader', async () => {
     const { code, reader } = registeredCode('phone-f');
     const before = server.app.storage.outbox().length;
-    const { status, message } = envelope(
-      await postForm(server.app, 'user_resend_security_code', { user_email: reader.email }),
-    );
-    expect(status).toBe(true);
-    expect(message).toBe(`Your app code has been sent to ${reader.email}.`);
+    const known = await resend(server, reader.email, '10.0.0.1');
+    const unknown = await resend(server, 'nobody@example.com', '10.0.0.2');
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(envelope(known)).toEqual({ status: true, flag: '0', message: resendSent(reader.email) });
+    expect(envelope(unknown)).toEqual({ status: true, flag: '0', message: resendSent('nobody@example.com') });
+    // Apart from the address echoed back, the two answers are the same bytes.
+    expect(unknown.body.replace('nobody@example.com', reader.email)).toBe(known.body);
     const outbox = server.app.storage.outbox();
     expect(outbox).toHaveLength(before + 1);
     expect(outbox[0]).toMatchObject({ to: reader.email });
     expect(outbox[0]?.body).toContain(code);
   });
 
-  it('refuses an unknown address and sends nothing', async () => {
-    const before = server.app.storage.outbox().length;
-    const { status, message } = envelope(
-      await postForm(server.app, 'user_resend_security_code', { user_email: 'nobody@example.com' }),
-    );
-    expect([status, message]).toEqual([false, messages.unknownEmail]);
-    expect(server.app.storage.outbox()).toHaveLength(before);
+  it('limits resends per address and per client, with a clear message', async () => {
+    const own = await startTestServer({ resendLimits: { windowMs: 600_000, perAddress: 2, perClient: 3 } });
+    try {
+      const { reader } = registeredCodeOn(own);
+      const byAddress = [];
+      for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.3'])
+        byAddress.push(envelope(await resend(own, reader.email, ip)));
+      expect(byAddress.map((e) => e.status)).toEqual([true, true, false]);
+      expect(byAddress[2]?.message).toBe(messages.tooManyResends(10));
+      expect(own.app.storage.outbox()).toHaveLength(2);
+
+      const byClient = [];
+      for (const n of [1, 2, 3, 4])
+        byClient.push(envelope(await resend(own, `reader${n}@example.com`, '10.2.0.1')).status);
+      expect(byClient).toEqual([true, true, true, false]);
+      // Another client is not held up by the first one.
+      expect(envelope(await resend(own, 'reader9@example.com', '10.2.0.2')).status).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses an address that cannot be delivered to', async () => {
+    expect(envelope(await resend(server, 'not an address'))).toMatchObject({
+      status: false,
+      message: messages.invalidEmail,
+    });
+  });
+});
+
+describe('the resend window', () => {
+  it('slides, counts refused requests and ignores case and blanks of the address', () => {
+    let now = 0;
+    const limiter = new ResendLimiter({ windowMs: 600_000, perAddress: 2, perClient: 100 }, () => now);
+    const attempts = [0, 1_000, 2_000, 600_500, 602_001].map((at, i) => {
+      now = at;
+      return limiter.allow(i % 2 ? ' Ann@Example.com' : 'ann@example.com', `client-${i}`);
+    });
+    // At 600.5 s the requests of 1 s and 2 s (refused, but counted) fill the window; at 602.001 s only one is left.
+    expect(attempts).toEqual([true, true, false, false, true]);
   });
 });
 
@@ -352,10 +445,8 @@ describe('product lists', () => {
     }));
     server.app.storage.replaceProducts(reader.diamond_id, '1', shelf);
 
-    const home = await getList(server.app, `list_product_for_home/1/${reader.id}`, {
-      host: 'books.test:4321',
-    });
-    const all = await getList(server.app, `list_all_product_for/1/${reader.id}`, { host: 'books.test:4321' });
+    const home = await getList(server.app, `list_product_for_home/1/${reader.id}`);
+    const all = await getList(server.app, `list_all_product_for/1/${reader.id}`);
     expect([home.statusCode, all.statusCode]).toEqual([201, 201]);
     const homeList = envelope(home).message as unknown[];
     const allList = envelope(all).message as unknown[];
@@ -367,24 +458,67 @@ describe('product lists', () => {
     expect(allList[0]).toMatchObject({
       product_link: 'DISABLE',
       product_file: 'book-1.epub',
-      product_file_path: 'http://books.test:4321/media/books/book-1.epub',
-      product_image_path: 'http://books.test:4321/media/covers/the-lantern-keepers-map.svg',
+      product_file_path: 'https://books.test:4321/orvel/media/books/book-1.epub',
+      product_image_path: 'https://books.test:4321/orvel/media/covers/the-lantern-keepers-map.svg',
     });
   });
 
   it('gives videos YouTube addresses and local covers', async () => {
     const { reader } = registeredCode('phone-h');
-    const list = envelope(
-      await getList(server.app, `list_all_product_for/2/${reader.id}`, { host: '127.0.0.1:8787' }),
-    ).message as Record<string, string>[];
+    const list = envelope(await getList(server.app, `list_all_product_for/2/${reader.id}`)).message as Record<
+      string,
+      string
+    >[];
     expect(list.length).toBeGreaterThan(0);
     for (const video of list) {
       expect(video.product_file_path).toMatch(
         /^https:\/\/(www\.youtube\.com\/(watch\?v=|embed\/)|youtu\.be\/)[\w-]{11}\b/,
       );
-      expect(video.product_image_path).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/covers\/.+\.svg$/);
+      expect(video.product_image_path).toMatch(/^https:\/\/books\.test:4321\/orvel\/media\/covers\/.+\.svg$/);
     }
   });
+
+  // Media addresses come from the setting, or from where the server listens; never from the request.
+  it.each([
+    ['the public address', 'https://books.test:4321/orvel', () => 'https://books.test:4321/orvel'],
+    ['no public address', undefined, (port: number) => `http://127.0.0.1:${port}`],
+  ])('with %s, a forged Host header changes no address', async (_name, publicUrl, expected) => {
+    const own = await startTestServer({ publicUrl });
+    try {
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (own.app.server.address() as { port: number }).port;
+      const { reader } = registeredCodeOn(own);
+      const response = await fetch(
+        `http://127.0.0.1:${port}/tavrin/api/product_manage/list_all_product_for/1/${reader.id}`,
+        { headers: { 'x-api-key': TEST_KEY, 'x-forwarded-host': 'evil.example' } },
+      );
+      const injected = await getList(own.app, `list_all_product_for/1/${reader.id}`, {
+        host: 'evil.example:443',
+      });
+      for (const body of [await response.text(), injected.body]) {
+        const list = JSON.parse(body)[1].message as Record<string, string>[];
+        expect(list.length).toBeGreaterThan(0);
+        for (const book of list)
+          expect(book.product_file_path).toMatch(new RegExp(`^${expected(port)}/media/books/`));
+        expect(body).not.toContain('evil.example');
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['https://books.example/', 'https://books.example'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['https://books.example/orvel//', 'https://books.example/orvel'],
+  ])('takes the public address %s as %s', (text, base) => expect(parsePublicUrl(text)).toBe(base));
+
+  it.each([
+    'books.example',
+    'ftp://books.example',
+    'https://books.example/?a=1',
+    'https://u:p@books.example',
+  ])('refuses the public address %s', (text) => expect(() => parsePublicUrl(text)).toThrow(/PUBLIC_URL/));
 
   it('decodes escaped path segments', async () => {
     const { reader } = registeredCode('phone-i');

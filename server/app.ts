@@ -10,9 +10,21 @@ import Fastify, {
 } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { addDemoBookRoutes } from './demo-books';
 import { ensureMedia } from './media';
 import { apiRoutes, messages } from './routes';
 import { Storage } from './storage';
+import {
+  appHeaders,
+  capConnections,
+  listeningUrl,
+  clientErrorHandler,
+  defaultLimits,
+  ResendLimiter,
+  serverOptions,
+  type ConnectionLimits,
+  type ResendLimits,
+} from './security';
 import { addTestHooks } from './test-hooks';
 import { failureFor } from './wire';
 
@@ -24,6 +36,10 @@ export interface ServerOptions {
   homeListLimit?: number;
   /** The built app; served at "/" when it holds an index.html. */
   distDir?: string;
+  /** Where readers reach this server, for the media addresses in the lists; by default where it listens. */
+  publicUrl?: string;
+  limits?: Partial<ConnectionLimits>;
+  resendLimits?: ResendLimits;
 }
 
 declare module 'fastify' {
@@ -50,15 +66,21 @@ function problemText(error: FastifyError): string {
 
 // Every failure, the framework's own included, answers in the form its caller reads.
 function sendProblem(request: FastifyRequest, reply: FastifyReply, status: number, message: string): void {
+  // Set here as well: the framework's early errors skip the onSend hooks.
+  if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   reply.code(status).send(isApi(request.url) ? failureFor(request.url, message) : { error: message });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    ...serverOptions(limits),
     frameworkErrors: (error, request, reply) => sendProblem(request, reply, 400, problemText(error)),
+    clientErrorHandler,
   });
+  capConnections(app, limits);
 
   const storage = new Storage(path.join(options.dataDir, 'orvel.sqlite'));
   app.decorate('storage', storage);
@@ -79,14 +101,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) =>
     sendProblem(request, reply, 404, isApi(request.url) ? messages.unknownOperation : 'Not found.'),
   );
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    // Here rather than in the API's own hooks, which the framework's early errors never reach.
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   if (options.testHooks) addTestHooks(app, storage);
+  addDemoBookRoutes(app, { mediaDir, storage, testHooks: options.testHooks });
 
   app.register(fastifyFormbody);
-  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10), { prefix: API_PREFIX });
+  // Never taken from the request: a forged Host header must not end up in the lists.
+  const publicUrl = options.publicUrl;
+  const mediaBase = (): string => publicUrl ?? listeningUrl(app);
+  const resends = new ResendLimiter(options.resendLimits);
+  app.register(apiRoutes(storage, options.apiKey, options.homeListLimit ?? 10, mediaBase, resends), {
+    prefix: API_PREFIX,
+  });
 
   // A phone build talks to the API from another origin; the key is not a secret, so any origin may.
   app.options('/tavrin/*', (_request, reply) => {
@@ -122,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
+    const headers = appHeaders(distDir);
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -130,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders(reply) {
         // Revalidate every time, so a fresh build is picked up at the next load.
         reply.header('Cache-Control', 'no-cache');
-        reply.header('Referrer-Policy', 'no-referrer');
+        reply.headers(headers());
       },
     });
   } else {

@@ -37,6 +37,7 @@ export interface Video {
   url: string;
 }
 
+/** The phone that each distributor's `deviceReader` registered on; no browser has this identifier. */
 export const DEMO_DEVICE_ID = 'orvel-demo-device-0001';
 
 export const books: Book[] = [
@@ -327,7 +328,10 @@ export interface SeedDiamond {
   city: string;
   freshCodes: string[];
   disabledCode: string;
+  /** Registered, but on no device yet: the first browser or phone that signs in with it keeps it. */
   reader: SeedReader;
+  /** Registered on DEMO_DEVICE_ID, so every other device is refused. */
+  deviceReader: SeedReader;
   products: SeedProduct[];
 }
 
@@ -362,6 +366,14 @@ export const diamonds: SeedDiamond[] = [
       city: 'Bristol',
       address: '22 Clifton Row',
     },
+    deviceReader: {
+      code: 'HLB9M4XT',
+      name: 'Tom Hale',
+      email: 'tom.hale@example.com',
+      phone: '5550129988',
+      city: 'Bath',
+      address: '4 Mill Lane',
+    },
     products: [
       book('the-lantern-keepers-map'),
       book('small-gardens-long-summers', 'ENABLE', '149'),
@@ -393,6 +405,14 @@ export const diamonds: SeedDiamond[] = [
       city: 'Asheville',
       address: '9 Laurel Street',
     },
+    deviceReader: {
+      code: 'CPR3K7WD',
+      name: 'Grace Lindqvist',
+      email: 'grace.lindqvist@example.com',
+      phone: '5550172233',
+      city: 'Asheville',
+      address: '18 Birch Avenue',
+    },
     // Its audio list opens with an item that is not out yet, so the grid shows "Coming Soon".
     products: [
       book('letters-from-the-salt-road'),
@@ -419,6 +439,14 @@ export const diamonds: SeedDiamond[] = [
       phone: '5550134512',
       city: 'Pune',
       address: '7 Lakeview Apartments',
+    },
+    deviceReader: {
+      code: 'BBL2Q5ZR',
+      name: 'Rohan Desai',
+      email: 'rohan.desai@example.com',
+      phone: '5550145566',
+      city: 'Pune',
+      address: '12 Hill Road',
     },
     products: [
       book('small-gardens-long-summers'),

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { DEMO_DEVICE_ID } from './catalogue';
+import { parsePublicUrl } from './security';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 
@@ -33,6 +33,12 @@ const port = Number(env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
 const host = env.HOST || '127.0.0.1';
 if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT)) fail('HOME_LIST_LIMIT must be a whole number.');
+let publicUrl: string | undefined;
+try {
+  publicUrl = env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined;
+} catch (error) {
+  fail((error as Error).message);
+}
 
 const app = buildServer({
   dataDir: path.resolve(env.DATA_DIR || path.join(repository, 'server', 'data')),
@@ -40,6 +46,7 @@ const app = buildServer({
   testHooks: env.TEST_HOOKS === '1',
   homeListLimit: env.HOME_LIST_LIMIT === undefined ? undefined : Number(env.HOME_LIST_LIMIT),
   distDir: path.join(repository, 'dist'),
+  publicUrl,
 });
 
 try {
@@ -54,9 +61,16 @@ const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.inclu
 const demo = app.storage.demoCodes();
 
 console.log(`Orvel Publication stand-in: http://${shownHost}:${boundPort}/`);
-if (demo.fresh.length > 0) console.log(`  Fresh app codes to register with: ${demo.fresh.join(', ')}`);
+// Only codes that any browser can still use; each one stays with the first browser that uses it.
+const once = '(once used, bound to that browser)';
+if (demo.fresh.length + demo.registered.length === 0) {
+  console.log('  No unused demo app codes are left: start with an empty DATA_DIR for a new set.');
+} else {
+  console.log('  Demo app codes to try:');
+}
+for (const code of demo.fresh) console.log(`    register with ${code} ${once}`);
 for (const r of demo.registered) {
-  console.log(`  Registered code ${r.code} (e-mail ${r.email}), bound to the device "${DEMO_DEVICE_ID}"`);
+  console.log(`    "Already registered?": sign in with code ${r.code} and e-mail ${r.email} ${once}`);
 }
 if (env.TEST_HOOKS === '1') console.log('  Test routes under /__test/ are on.');
 

@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import JSZip from 'jszip';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { books, tunes } from './catalogue';
-import { SAMPLE_RATE } from './media';
+import { makeEpub, SAMPLE_RATE } from './media';
 import { startTestServer, tempDir, type TestServer } from './testing';
 
 let server: TestServer;
@@ -57,6 +57,19 @@ describe('EPUB books', () => {
     expect(chapters.length).toBeGreaterThanOrEqual(3);
     const first = (await zip.file('OEBPS/ch01.xhtml')?.async('string')) ?? '';
     expect(first.match(/<p>/g)?.length ?? 0).toBe(book.chapters[0]?.paragraphs.length);
+  });
+
+  it('come out byte for byte the same whenever they are made', async () => {
+    const made = async (when: string) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(when) });
+      try {
+        return await Promise.all(books.map(makeEpub));
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    const [first, later] = [await made('2027-03-04T05:06:07Z'), await made('2031-11-12T13:14:15Z')];
+    books.forEach((book, i) => expect(first[i]?.equals(later[i] as Buffer), book.slug).toBe(true));
   });
 
   it('escapes the text it puts into XML', async () => {

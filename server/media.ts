@@ -99,13 +99,15 @@ function xhtml(title: string, body: string): string {
 export async function makeEpub(book: Book): Promise<Buffer> {
   const zip = new JSZip();
   const date = BUILT_AT;
+  // JSZip would add an entry for every folder on the way, stamped with the current time.
+  const createFolders = false;
   // OCF: "mimetype" must be the first entry, stored uncompressed, so readers can sniff the type.
-  zip.file('mimetype', 'application/epub+zip', { compression: 'STORE', date });
+  zip.file('mimetype', 'application/epub+zip', { compression: 'STORE', date, createFolders });
   zip.file(
     'META-INF/container.xml',
     `<?xml version="1.0" encoding="UTF-8"?>\n<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">` +
       `<rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>\n`,
-    { date },
+    { date, createFolders },
   );
   const id = `urn:uuid:${uuidFrom(book.slug)}`;
   const chapters = book.chapters.map((chapter, i) => ({
@@ -134,13 +136,13 @@ export async function makeEpub(book: Book): Promise<Buffer> {
       `</manifest>\n<spine toc="ncx"><itemref idref="cover"/>` +
       chapters.map((c) => `<itemref idref="${c.id}"/>`).join('') +
       `</spine>\n</package>\n`,
-    { date },
+    { date, createFolders },
   );
   const toc = chapters.map((c) => `<li><a href="${c.file}">${xml(c.title)}</a></li>`).join('');
   zip.file(
     'OEBPS/nav.xhtml',
     xhtml('Contents', `<nav epub:type="toc" id="toc"><h1>Contents</h1><ol>${toc}</ol></nav>`),
-    { date },
+    { date, createFolders },
   );
   zip.file(
     'OEBPS/toc.ncx',
@@ -153,20 +155,20 @@ export async function makeEpub(book: Book): Promise<Buffer> {
         )
         .join('') +
       `</navMap></ncx>\n`,
-    { date },
+    { date, createFolders },
   );
   zip.file(
     'OEBPS/style.css',
     `body { font-family: serif; line-height: 1.5; margin: 0 5%; }\n` +
       `h1 { font-family: sans-serif; color: ${colours.navy}; font-size: 1.4em; margin: 1.5em 0 1em; }\n` +
       `p { text-indent: 1.2em; margin: 0 0 0.6em; }\n.cover { text-align: center; margin: 0; }\n.cover img { max-width: 100%; max-height: 100%; }\n`,
-    { date },
+    { date, createFolders },
   );
-  zip.file('OEBPS/images/cover.svg', coverSvg('book', book.title, book.author), { date });
+  zip.file('OEBPS/images/cover.svg', coverSvg('book', book.title, book.author), { date, createFolders });
   zip.file(
     'OEBPS/cover.xhtml',
     xhtml(book.title, `<div class="cover"><img src="images/cover.svg" alt="${xml(book.title)}"/></div>`),
-    { date },
+    { date, createFolders },
   );
   for (const c of chapters) {
     const paragraphs = c.paragraphs.map((p) => `<p>${xml(p)}</p>`).join('\n');
@@ -176,9 +178,7 @@ export async function makeEpub(book: Book): Promise<Buffer> {
         c.title,
         `<section epub:type="chapter" id="${c.id}"><h1>${xml(c.title)}</h1>\n${paragraphs}</section>`,
       ),
-      {
-        date,
-      },
+      { date, createFolders },
     );
   }
   return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE', compressionOptions: { level: 9 } });

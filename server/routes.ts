@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Category } from './catalogue';
+import type { ResendLimiter } from './security';
 import type { ReaderRow, Storage } from './storage';
 import {
   accountFailure,
@@ -26,7 +27,8 @@ export const messages = {
   notRegistered: 'This app code has not been registered yet. Enter it on the first screen to register.',
   wrongEmail: 'This e-mail address does not match the one registered with this app code.',
   invalidEmail: 'Please enter a valid e-mail address.',
-  unknownEmail: 'No reader is registered with this e-mail address.',
+  tooManyResends: (minutes: number) =>
+    `Too many requests for an app code. Please wait ${minutes} minutes and try again.`,
   unknownReader: 'No reader is registered with this id.',
   unknownCategory: 'Unknown product category.',
   formOnly: 'Send the fields as a form (application/x-www-form-urlencoded).',
@@ -98,14 +100,6 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-/** The origin this request reached us on, so media addresses work on any host and port. */
-export function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-_]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 function sendAccount(reply: FastifyReply, handler: () => unknown): FastifyReply {
   try {
     return reply.send(handler());
@@ -134,7 +128,18 @@ function readerMail(readers: ReaderRow[]): { subject: string; body: string } {
   };
 }
 
-export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: number) {
+/** The resend answer, the same whether or not anybody is registered with the address. */
+export const resendSent = (email: string): string =>
+  `If ${email} is registered, its app code has been sent there.`;
+
+/** `mediaBase` gives the address that media paths are appended to. */
+export function apiRoutes(
+  storage: Storage,
+  apiKey: string,
+  homeListLimit: number,
+  mediaBase: () => string,
+  resends: ResendLimiter,
+) {
   const expectedKey = digest(apiKey);
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -164,7 +169,8 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         if (code.security_status !== 'enabled') return accountFailure(messages.disabledCode);
         if (code.user_id === null) return accountSuccess(diamondJson(code, false));
         // Flag "1" lets the app sign the reader straight in, but only on the phone the code is bound to.
-        if (code.bound_device_id === form.device_id) return accountSuccess(diamondJson(code, true), '1');
+        const bound = code.bound_device_id ?? storage.claimCode(code.security_id, form.device_id);
+        if (bound === form.device_id) return accountSuccess(diamondJson(code, true), '1');
         return accountFailure(messages.otherDevice);
       }),
     );
@@ -219,7 +225,8 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         if (!reader) return accountFailure(messages.notRegistered);
         // The e-mail is checked first, so someone who only holds the code learns nothing about its phone.
         if (!sameEmail(reader.email, form.user_email)) return accountFailure(messages.wrongEmail);
-        if (code.bound_device_id !== form.device_id) return accountFailure(messages.otherDevice);
+        const bound = code.bound_device_id ?? storage.claimCode(code.security_id, form.device_id);
+        if (bound !== form.device_id) return accountFailure(messages.otherDevice);
         if (form.fcm_token !== '' && form.fcm_token !== reader.fcm_token) {
           storage.setFcmToken(reader.id, form.fcm_token);
           return accountSuccess(userJson({ ...reader, fcm_token: form.fcm_token }));
@@ -232,11 +239,17 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
       sendAccount(reply, () => {
         const form = readForm(request, ['user_email']);
         const email = form.user_email.trim();
-        const readers = isEmail(email) ? storage.readersByEmail(email) : [];
-        if (readers.length === 0) return accountFailure(messages.unknownEmail);
-        const mail = readerMail(readers);
-        storage.recordMail(readers[0]?.email ?? email, mail.subject, mail.body);
-        return accountSuccess(`Your app code has been sent to ${email}.`);
+        if (!isEmail(email)) return accountFailure(messages.invalidEmail);
+        if (!resends.allow(email, request.ip)) {
+          return accountFailure(messages.tooManyResends(resends.windowMinutes));
+        }
+        // Whether the address is known shows only in the mailbox it belongs to.
+        const readers = storage.readersByEmail(email);
+        if (readers.length > 0) {
+          const mail = readerMail(readers);
+          storage.recordMail(readers[0]?.email ?? email, mail.subject, mail.body);
+        }
+        return accountSuccess(resendSent(email));
       }),
     );
 
@@ -248,10 +261,10 @@ export function apiRoutes(storage: Storage, apiKey: string, homeListLimit: numbe
         return reply.send(listFailure(messages.unknownCategory));
       const reader = isId(userId) ? storage.readerById(Number(userId)) : undefined;
       if (!reader) return reply.send(listFailure(messages.unknownReader));
-      const origin = originOf(request);
+      const base = mediaBase();
       const products = storage
         .products(reader.diamond_id, category as Category, limit)
-        .map((p) => productJson(p, origin));
+        .map((p) => productJson(p, base));
       // 201 is what tells the app that the list is meant to be read.
       return reply.code(201).send(listSuccess(products));
     };

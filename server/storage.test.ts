@@ -32,14 +32,18 @@ describe('Storage', () => {
     again.close();
   });
 
-  it('seeds every distributor with fresh, disabled and demo-device codes and all three shelves', () => {
+  it('seeds every distributor with fresh, disabled and registered codes and all three shelves', () => {
     const storage = new Storage(databaseFile());
     for (const d of diamonds) {
       const fresh = storage.codeByText(d.freshCodes[0] ?? '');
       expect(fresh).toMatchObject({ security_status: 'enabled', user_id: null });
       expect(storage.codeByText(d.disabledCode)?.security_status).toBe('disabled');
       const registered = storage.codeByText(d.reader.code);
-      expect(registered).toMatchObject({ bound_device_id: DEMO_DEVICE_ID, user_email: d.reader.email });
+      expect(registered).toMatchObject({ bound_device_id: null, user_email: d.reader.email });
+      expect(storage.codeByText(d.deviceReader.code)).toMatchObject({
+        bound_device_id: DEMO_DEVICE_ID,
+        user_email: d.deviceReader.email,
+      });
       for (const category of ['1', '2', '3'] as const) {
         expect(
           storage.products(registered?.diamond_id ?? 0, category).length,
@@ -52,6 +56,21 @@ describe('Storage', () => {
       .map((d) => storage.codeByText(d.reader.code)?.diamond_id ?? 0)
       .filter((id) => storage.products(id, '3')[0]?.link === 'DISABLE');
     expect(comingSoon).toHaveLength(1);
+    storage.close();
+  });
+
+  it('suggests only codes that any device can still use', () => {
+    const storage = new Storage(databaseFile());
+    const first = storage.demoCodes();
+    expect(first.fresh).toEqual(diamonds[0]?.freshCodes.slice(0, 3));
+    expect(first.registered).toEqual(diamonds.map((d) => ({ code: d.reader.code, email: d.reader.email })));
+
+    const taken = storage.codeByText(first.registered[0]?.code ?? '');
+    expect(storage.claimCode(taken?.security_id ?? 0, 'browser-1')).toBe('browser-1');
+    expect(storage.claimCode(taken?.security_id ?? 0, 'browser-2')).toBe('browser-1');
+    expect(storage.demoCodes().registered.map((r) => r.code)).toEqual(
+      first.registered.slice(1).map((r) => r.code),
+    );
     storage.close();
   });
 

@@ -4,7 +4,16 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { books, diamonds, tunes, videos, DEMO_DEVICE_ID, type Category, type Link } from './catalogue';
+import {
+  books,
+  diamonds,
+  tunes,
+  videos,
+  DEMO_DEVICE_ID,
+  type Category,
+  type Link,
+  type SeedReader,
+} from './catalogue';
 import { bookFile, coverFile, tuneFile } from './media';
 
 const SCHEMA = `
@@ -130,7 +139,8 @@ export interface OutboxRow {
 export interface NewReader {
   diamondId: number;
   securityId: number;
-  deviceId: string;
+  /** null leaves the code to the first device that signs in with it. */
+  deviceId: string | null;
   name: string;
   email: string;
   phone: string;
@@ -197,8 +207,17 @@ function prepare(db: Database.Database) {
       `INSERT INTO users (diamond_id, security_id, name, email, phone, city, address, fcm_token, device_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    bindCode: db.prepare<[number, string, number]>(
+    bindCode: db.prepare<[number, string | null, number]>(
       'UPDATE security_codes SET user_id = ?, device_id = ? WHERE id = ? AND user_id IS NULL',
+    ),
+    claimCode: db.prepare<[string, number]>(
+      'UPDATE security_codes SET device_id = ? WHERE id = ? AND device_id IS NULL AND user_id IS NOT NULL',
+    ),
+    claimReader: db.prepare<[string, number]>(
+      `UPDATE users SET device_id = ? WHERE id = (SELECT user_id FROM security_codes WHERE id = ?)`,
+    ),
+    boundDevice: db.prepare<[number], { device_id: string | null }>(
+      'SELECT device_id FROM security_codes WHERE id = ?',
     ),
     readerById: db.prepare<[number], ReaderRow>(`${READER_SELECT} WHERE u.id = ?`),
     readersByEmail: db.prepare<[string], ReaderRow>(
@@ -239,9 +258,9 @@ function prepare(db: Database.Database) {
     freshCodes: db.prepare<[number], { code: string }>(
       `SELECT code FROM security_codes WHERE status = 'enabled' AND user_id IS NULL ORDER BY id LIMIT ?`,
     ),
-    demoReaders: db.prepare<[string, number], { code: string; email: string }>(
+    unclaimedReaders: db.prepare<[number], { code: string; email: string }>(
       `SELECT s.code, u.email FROM security_codes s JOIN users u ON u.id = s.user_id
-       WHERE s.device_id = ? ORDER BY s.id LIMIT ?`,
+       WHERE s.device_id IS NULL AND s.status = 'enabled' ORDER BY s.id LIMIT ?`,
     ),
   };
 }
@@ -278,19 +297,23 @@ export class Storage {
         );
         for (const code of d.freshCodes) s.insertCode.run(diamondId, code, 'enabled');
         s.insertCode.run(diamondId, d.disabledCode, 'disabled');
-        const securityId = Number(s.insertCode.run(diamondId, d.reader.code, 'enabled').lastInsertRowid);
-        const { name, email, phone, city, address } = d.reader;
-        this.createReader({
-          diamondId,
-          securityId,
-          deviceId: DEMO_DEVICE_ID,
-          fcmToken: '',
-          name,
-          email,
-          phone,
-          city,
-          address,
-        });
+        const seedReader = (reader: SeedReader, deviceId: string | null) => {
+          const securityId = Number(s.insertCode.run(diamondId, reader.code, 'enabled').lastInsertRowid);
+          const { name, email, phone, city, address } = reader;
+          this.createReader({
+            diamondId,
+            securityId,
+            deviceId,
+            fcmToken: '',
+            name,
+            email,
+            phone,
+            city,
+            address,
+          });
+        };
+        seedReader(d.reader, null);
+        seedReader(d.deviceReader, DEMO_DEVICE_ID);
         d.products.forEach((p, i) =>
           this.insertProduct(diamondId, p.category, catalogueProduct(p.category, p.slug, p.link, p.price), i),
         );
@@ -343,7 +366,7 @@ export class Storage {
         r.city,
         r.address,
         r.fcmToken,
-        r.deviceId,
+        r.deviceId ?? '',
       );
       const userId = Number(lastInsertRowid);
       // Throwing rolls the new reader back: a code belongs to one reader only.
@@ -356,6 +379,18 @@ export class Storage {
       if (error instanceof CodeTaken) return undefined;
       throw error;
     }
+  }
+
+  /**
+   * The device a registered code is bound to, binding it to `deviceId` first when it is bound to
+   * none (a seeded demo reader), as a reader's first phone would be. The first device wins a race.
+   */
+  claimCode(securityId: number, deviceId: string): string | null {
+    const s = this.statements;
+    return this.db.transaction(() => {
+      if (s.claimCode.run(deviceId, securityId).changes === 1) s.claimReader.run(deviceId, securityId);
+      return s.boundDevice.get(securityId)?.device_id ?? null;
+    })();
   }
 
   setFcmToken(userId: number, token: string): void {
@@ -407,11 +442,11 @@ export class Storage {
     })();
   }
 
-  /** Codes to suggest at start: some still free, and the ones bound to the demo device. */
+  /** Codes to suggest at start that any device can still use: free ones, and registered ones on no device yet. */
   demoCodes(): DemoCodes {
     return {
       fresh: this.statements.freshCodes.all(3).map((r) => r.code),
-      registered: this.statements.demoReaders.all(DEMO_DEVICE_ID, 3),
+      registered: this.statements.unclaimedReaders.all(3),
     };
   }
 }

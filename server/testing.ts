@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
+import { ensureMedia } from './media';
 
 export const TEST_KEY = 'k3y0f40lowercaselettersanddigits00000000';
 
@@ -18,8 +20,28 @@ export function tempDir(prefix = 'orvel-server-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+// The demo media take a second or two to make; a test file makes them once and copies them into
+// each server's data directory, so files that start several servers stay within their time-outs.
+let mediaTemplate: { dir: string; made: Promise<void> } | undefined;
+
+async function madeMedia(): Promise<string> {
+  if (!mediaTemplate) {
+    const dir = tempDir('orvel-media-');
+    mediaTemplate = { dir, made: ensureMedia(dir) };
+  }
+  await mediaTemplate.made;
+  return mediaTemplate.dir;
+}
+
+// Registered when a test file imports this module; its servers hold copies, so hook order does not matter.
+afterAll(() => {
+  if (mediaTemplate) fs.rmSync(mediaTemplate.dir, { recursive: true, force: true });
+  mediaTemplate = undefined;
+});
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
+  fs.cpSync(await madeMedia(), path.join(dataDir, 'media'), { recursive: true, force: false });
   const app = buildServer({ dataDir, apiKey: TEST_KEY, testHooks: false, ...options });
   await app.ready();
   return {

@@ -81,18 +81,18 @@ export function userJson(row: ReaderRow): JsonRecord {
   };
 }
 
-/** Stored media paths are relative so that the answers follow whatever origin the server is reached on. */
-export function absoluteUrl(origin: string, path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${origin}/media/${path}`;
+/** Stored media paths are relative so that the answers follow the server's public address. */
+export function absoluteUrl(base: string, path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${base}/media/${path}`;
 }
 
-export function productJson(row: ProductRow, origin: string): JsonRecord {
+export function productJson(row: ProductRow, base: string): JsonRecord {
   return {
     product_id: String(row.id),
     product_name: row.name,
-    product_image_path: absoluteUrl(origin, row.image_path),
+    product_image_path: absoluteUrl(base, row.image_path),
     product_file: row.file_name,
-    product_file_path: absoluteUrl(origin, row.file_path),
+    product_file_path: absoluteUrl(base, row.file_path),
     product_description: row.description,
     product_price: row.price,
     product_language: row.language,

@@ -11,3 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
 }
+
+/** package.json's version, compiled in: a browser has no installed package to ask. */
+declare const __APP_VERSION__: string;

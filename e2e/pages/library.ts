@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topPage } from './onboarding';
+import type { StandIn } from '../fixtures';
+import { topPage, type CodeEntryPage } from './onboarding';
 
 export class MainPage {
   constructor(readonly page: Page) {}
@@ -110,4 +111,27 @@ export async function watchAudio(page: Page) {
             .length,
       ),
   };
+}
+
+export type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
+
+/**
+ * Signs a new reader in through the code entry screen. The reader's distributor is its own, so its
+ * shelves can be replaced first without touching other tests.
+ */
+export async function signIn(
+  page: Page,
+  standIn: StandIn,
+  codeEntry: CodeEntryPage,
+  deviceId: string,
+  { shelves = [], email }: { shelves?: Shelf[]; email?: string } = {},
+) {
+  const reader = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
+  for (const [category, count, firstLink] of shelves)
+    await standIn.setProducts(reader.userId!, category, count, firstLink);
+  await codeEntry.open();
+  await codeEntry.submit(reader.code);
+  const main = new MainPage(page);
+  await expect(main.root).toBeVisible();
+  return { reader, main };
 }

@@ -1,19 +1,27 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NetworkManager } from '../common/network-manager';
 import { PageNavigator } from '../common/navigator/page-navigator';
 import { OrvelTheme } from '../common/orvel-theme';
 import { useChannelValue } from '../common/use-channel';
+import { useAppContext } from '../common/use-app-context';
+import { startVersionCheck } from '../common/version-check';
 import { platform } from '../platform';
 import { buildPage } from './pages';
 import { generateRoute } from './routes';
 
 /** The root page: the theme holder and the page root, kept alive for the whole run. */
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
-  useEffect(() => {
-    // Lift any orientation restriction; pages that need one set their own.
+  const context = useAppContext();
+  useEffect(() => startVersionCheck(context), [context]);
+  // Lift any orientation restriction, once; pages that need one set their own afterwards. A layout
+  // effect, because the pages' mount effects run before this component's own mount effects.
+  const lifted = useRef(false);
+  useLayoutEffect(() => {
+    if (lifted.current) return;
+    lifted.current = true;
     void platform.orientation.setPreferred([]);
-    void NetworkManager.getInstance().initialiseNetworkManager();
   }, []);
+  useEffect(() => void NetworkManager.getInstance().initialiseNetworkManager(), []);
   // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
   useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
   return (

@@ -41,6 +41,7 @@ const pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
   ProfilePage: lazyPage(() => import('../ui/profile/profile-page')),
   ProductGridPage: lazyPage(() => import('../ui/product-grid/product-grid-page')),
   PlayDjBottomSheet: lazyPage(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
+  YoutubePlayerWidget: lazyPage(() => import('../ui/main-page/widget/youtube-player-widget')),
 };
 
 /** Loads a page's chunk ahead of its first opening. */

@@ -11,6 +11,7 @@ const routePages: Record<string, PageName> = {
   [RouteName.diamondDetailPage]: 'CompleteProfilePage',
   [RouteName.completeProfilePage]: 'CompleteProfilePage',
   [RouteName.mainPage]: 'MainProfilePage',
+  [RouteName.youTubePage]: 'YoutubePlayerWidget',
   [RouteName.productGridPage]: 'ProductGridPage',
   [RouteName.profilePage]: 'ProfilePage',
 };

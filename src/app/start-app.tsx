@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/app.css';
+import { installAppFrame } from '../common/app-frame';
 import { setEndAppView } from '../common/app-view';
 import { logger } from '../common/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
@@ -15,6 +16,7 @@ import { preloadRoute } from './routes';
 let root: Root | undefined;
 
 async function start(container: HTMLElement): Promise<void> {
+  installAppFrame();
   setEndAppView(() => {
     root?.unmount();
     root = undefined;

@@ -1,36 +1,11 @@
-import { platform, type HttpResponse } from '../platform';
+import { HttpTimeoutError, platform, type HttpRequest, type HttpResponse } from '../platform';
+import { NoInternetException } from './errors';
 import { logger } from './logger';
 import { settings } from '../platform/settings';
+import { maskValue } from './log-mask';
 
 /** Form fields as name/value pairs, so their order on the wire is the order written. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
-
-// The app code grants access to a reader's library; it stays out of the console wherever it appears.
-const maskedKeys = new Set(['user_code', 'security_code']);
-
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, inner]) => [
-        key,
-        maskedKeys.has(key) && inner != null ? '***' : masked(inner),
-      ]),
-    );
-  }
-  return value;
-}
-
-/**
- * Writes a diagnostic line about request or answer data: the app code is masked and the API key,
- * should a server ever echo it, is blotted out of the finished line.
- */
-export function logData(label: string, value: unknown): void {
-  let line = label + (typeof value === 'string' ? value : (JSON.stringify(masked(value)) ?? 'null'));
-  const key = settings.apiKey;
-  if (key !== '') line = line.split(key).join('***');
-  logger.log(line);
-}
 
 function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
@@ -62,9 +37,15 @@ export function decodeBody(response: HttpResponse): string {
 
 /** Decodes an answer body; the envelope is always a JSON array, or the JSON null. */
 export function decodeAnswer(text: string): unknown[] | null {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    // The parser quotes the text around the fault, which may hold the reader's details.
+    throw new SyntaxError(`the answer is not JSON (${text.length} characters)`, { cause: error });
+  }
   if (value !== null && !Array.isArray(value)) {
-    throw new TypeError(`the answer is not a JSON array: ${text.slice(0, 80)}`);
+    throw new TypeError(`the answer is not a JSON array: ${JSON.stringify(maskValue(value)).slice(0, 80)}`);
   }
   return value;
 }
@@ -76,6 +57,20 @@ export function answerEntry(answer: unknown[] | null, index: number): Record<str
     throw new TypeError(`element ${index} of the answer is not a JSON object`);
   }
   return entry as Record<string, unknown>;
+}
+
+/** How long a request may go without progress: the lists can be long, the account answers are small. */
+export const accountTimeoutMs = 20_000;
+export const listTimeoutMs = 30_000;
+
+/** A server that stops answering looks to the reader like a network that is down. */
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    return await platform.http.send(request);
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) throw new NoInternetException(error.message, { cause: error });
+    throw error;
+  }
 }
 
 /** Base of the services: the key header and the endpoint addresses, fixed at construction. */
@@ -98,10 +93,10 @@ export class ApiClient {
     return { [this.apiKeyName]: this.apiKeyValue };
   }
 
-  /** Posts the fields form-encoded, after writing them (code masked) to the console. */
+  /** Posts the fields form-encoded, after writing them (masked) to the console. */
   protected postForm(url: string, fields: FormFields): Promise<HttpResponse> {
-    logData('body= ', Object.fromEntries(fields));
-    return platform.http.send({
+    logger.log('body= ', Object.fromEntries(fields));
+    return send({
       method: 'POST',
       url,
       // fetch would label a text body text/plain; the server reads forms only.
@@ -110,10 +105,16 @@ export class ApiClient {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       },
       body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+      idleTimeoutMs: accountTimeoutMs,
     });
   }
 
   protected getFrom(url: string): Promise<HttpResponse> {
-    return platform.http.send({ method: 'GET', url, headers: this.getJsonHeader() });
+    return send({
+      method: 'GET',
+      url,
+      headers: this.getJsonHeader(),
+      idleTimeoutMs: listTimeoutMs,
+    });
   }
 }

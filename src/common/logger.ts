@@ -1,4 +1,7 @@
+import { maskParts } from './log-mask';
+
 // Every console line of the app goes through here, so tests can read them and nothing else prints.
+// Console labels are kept exactly as the system spells them, typos included ("phonne = ", "uel = ").
 export type LogSink = (line: string) => void;
 
 const defaultSink: LogSink = (line) => console.log(line);
@@ -16,9 +19,9 @@ function describe(part: unknown): string {
 }
 
 export const logger = {
-  /** Writes one line made of the parts, as the app's diagnostic text. */
+  /** Writes one line made of the parts, as the app's diagnostic text, with personal data masked. */
   log(...parts: unknown[]): void {
-    sink(parts.map(describe).join(''));
+    sink(maskParts(parts).map(describe).join(''));
   },
   /** Redirects the lines (tests); returns a function that restores the previous sink. */
   setSink(next: LogSink): () => void {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { useFramed } from './app-frame';
 import { getResponsiveFont, getResponsiveHeight, getResponsiveWidth } from './screen-scaler';
 
 /** An ARGB colour such as 0xFF88D2B7 as a CSS colour. */
@@ -93,8 +94,12 @@ const ThemeContext = createContext<OrvelThemeState | undefined>(undefined);
 
 /** The theme holder above the page root. */
 export function OrvelTheme({ children }: { children: ReactNode }) {
-  const [state] = useState(() => new OrvelThemeState());
-  return <ThemeContext.Provider value={state}>{children}</ThemeContext.Provider>;
+  // Moving between the browser's phone-wide column and the whole window changes every size, so the
+  // holder then tells its dependants to rebuild with the scaler's new values.
+  const framed = useFramed();
+  const [held, setHeld] = useState(() => ({ framed, state: new OrvelThemeState() }));
+  if (held.framed !== framed) setHeld({ framed, state: new OrvelThemeState() });
+  return <ThemeContext.Provider value={held.state}>{children}</ThemeContext.Provider>;
 }
 
 /** The nearest theme state; outside the holder (dialogs) an unattached one with the same values. */

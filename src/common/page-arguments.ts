@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Product } from '../model/product';
+import type { YouTubeArguments } from './youtube-id';
 
 /** Which category a product grid shows: "1" e-books, "2" videos, "3" audio. */
 export interface ProductGridArguments {
@@ -15,6 +16,7 @@ export interface PageProps {
   ProfilePage: Record<string, never>;
   ProductGridPage: { arguments?: ProductGridArguments };
   PlayDjBottomSheet: { product: Product };
+  YoutubePlayerWidget: { arguments?: YouTubeArguments };
 }
 
 export type PageName = keyof PageProps;

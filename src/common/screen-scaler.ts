@@ -1,4 +1,6 @@
 // The screen-size scaler: sizes are written in units of a 1080 × 1920 design.
+import { currentFrame } from './app-frame';
+
 const designWidth = 1080;
 const designHeight = 1920;
 
@@ -10,13 +12,14 @@ interface ScreenMetrics {
 
 let metrics: ScreenMetrics | undefined;
 
-/** Reads the screen's current logical size and text scale factor. */
+/** Reads the screen's current logical size (the app's column in a wide browser) and text scale factor. */
 export function readScreenMetrics(): ScreenMetrics {
   const root = globalThis.document?.documentElement;
   const fontSize = root ? parseFloat(getComputedStyle(root).fontSize) : 16;
+  const frame = currentFrame();
   return {
-    width: globalThis.innerWidth || designWidth,
-    height: globalThis.innerHeight || designHeight,
+    width: frame.width || designWidth,
+    height: frame.height || designHeight,
     // A browser's text-size setting shows as a larger root font size.
     textScaleFactor: Number.isFinite(fontSize) && fontSize > 0 ? fontSize / 16 : 1,
   };
@@ -25,9 +28,6 @@ export function readScreenMetrics(): ScreenMetrics {
 export const ScreenScaler = {
   init(next: ScreenMetrics = readScreenMetrics()): void {
     metrics = { ...next };
-  },
-  get isInitialised(): boolean {
-    return metrics !== undefined;
   },
   get metrics(): ScreenMetrics {
     metrics ??= readScreenMetrics();

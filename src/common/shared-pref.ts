@@ -1,7 +1,6 @@
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 import { platform } from '../platform';
-import { logData } from './api-client';
 import { logger } from './logger';
 
 // One chain for every SharedPreference object: callers issue writes without waiting, and a read
@@ -31,7 +30,7 @@ export class SharedPreference {
     if (text === '' || text === 'null') return undefined;
     try {
       const decoded: unknown = JSON.parse(text);
-      logData('jsonDacoded=', decoded);
+      logger.log('jsonDacoded=', decoded);
       const diamond = Diamond.fromJson(decoded);
       logger.log('jsonDacoded=', diamond.diamondName);
       return diamond;

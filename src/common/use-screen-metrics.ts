@@ -1,22 +1,19 @@
 import { useSyncExternalStore } from 'react';
-import { readScreenMetrics } from './screen-scaler';
+import { onScreenChange } from './app-frame';
+import { readScreenMetrics, ScreenScaler } from './screen-scaler';
 
 let cached = readScreenMetrics();
 
 function subscribe(onChange: () => void): () => void {
-  const update = () => {
+  return onScreenChange(() => {
     cached = readScreenMetrics();
+    // The scaler follows the screen here, before the screens re-render, never during a render.
+    ScreenScaler.init(cached);
     onChange();
-  };
-  window.addEventListener('resize', update);
-  window.addEventListener('orientationchange', update);
-  return () => {
-    window.removeEventListener('resize', update);
-    window.removeEventListener('orientationchange', update);
-  };
+  });
 }
 
-/** The screen's size and text scale; the calling screen re-renders when they change. */
+/** The screen's size and text scale; the calling screen re-renders, sized anew, when they change. */
 export function useScreenMetrics() {
   return useSyncExternalStore(subscribe, () => cached);
 }

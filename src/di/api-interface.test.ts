@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../common/logger';
 import { NetworkManager, type ConnectionFlag } from '../common/network-manager';
 import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/errors';
@@ -6,6 +6,7 @@ import { settings } from '../platform/settings';
 import { Diamond } from '../model/diamond';
 import { Product } from '../model/product';
 import { User } from '../model/user';
+import { fetchHttp } from '../platform/http';
 import { overridePlatform, type HttpRequest, type HttpResponse } from '../platform';
 import { AppComponentBase } from './app-component';
 
@@ -304,7 +305,9 @@ describe('requests', () => {
       .find((op) => op.name === name)!
       .run()
       .catch(() => undefined);
-    expect(requests).toEqual([{ method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body }]);
+    expect(requests).toEqual([
+      { method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body, idleTimeoutMs: 20_000 },
+    ]);
   });
 
   it.each([
@@ -314,14 +317,42 @@ describe('requests', () => {
     response = reply('null');
     await products()[name]('a/b?c', '2');
     await products()[name]('', '3');
+    const get = { method: 'GET', headers: { 'X-API-KEY': apiKey }, idleTimeoutMs: 30_000 };
     expect(requests).toEqual([
-      {
-        method: 'GET',
-        url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc`,
-        headers: { 'X-API-KEY': apiKey },
-      },
-      { method: 'GET', url: `${settings.apiBaseUrl}${endpoint}/3/`, headers: { 'X-API-KEY': apiKey } },
+      { ...get, url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc` },
+      { ...get, url: `${settings.apiBaseUrl}${endpoint}/3/` },
     ]);
+  });
+});
+
+describe('a server that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Accepts the request and sends nothing until the request is aborted.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    restore.push(overridePlatform({ http: fetchHttp }), () => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+  });
+
+  it.each([
+    ...accountOps.map((op) => [op.name, 20_000, op.run] as const),
+    ...productOps.map((op) => [op.name, 30_000, op.run] as const),
+  ])('%s gives up like an offline device after %i ms without progress', async (_, limit, run) => {
+    const outcome = run().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    const early = await Promise.race([outcome, Promise.resolve('waiting')]);
+    expect(early).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(NoInternetException);
   });
 });
 
@@ -337,11 +368,44 @@ describe('console lines', () => {
     expect(console).not.toContain(code);
     expect(lines).toContain('body= {"user_code":"***","device_id":"dev-1"}');
     expect(lines).toContain(
-      'body= {"security_code":"***","device_id":"dev-1","user_email":"a+b@x.io","fcm_token":""}',
-    );
-    expect(lines).toContain(
       'list= [{"status":true},{"flag":"0"},{"message":{"security_code":"***","diamond_name":"***"}}]',
     );
     expect(lines.filter((line) => line.startsWith('response = '))).toHaveLength(3);
+  });
+
+  // The details the requests above send ("Ann & Bo", "a+b@x.io", …) and a reader a server returns.
+  const reader = {
+    user_id: '25',
+    user_name: 'Zoë Almeida',
+    user_email: 'zoe@orvel.test',
+    user_phone: '5550001234',
+    user_address: '12 Rua das Flores',
+    user_city: 'Porto',
+  };
+  const personal = ['Ann & Bo', 'a+b@x.io', '0123456789', '1 Main St', ...Object.values(reader).slice(1, 5)];
+
+  it.each<[string, (op: AccountOp) => HttpResponse]>([
+    ['a good answer', () => reply(envelope(true, '0', reader))],
+    // A message of the wrong type ends in an error text, which the failure line prints.
+    ['details of the wrong type', () => reply(envelope(true, '0', { ...reader, user_phone: 5550001234 }))],
+    ['a refusal naming the address', () => reply(envelope(false, '0', 'No reader has zoe@orvel.test'))],
+    ['a message that is no text', () => reply(envelope(false, '0', reader))],
+    ['an object instead of the envelope', () => reply(JSON.stringify(reader))],
+    ['broken JSON around the details', () => reply(JSON.stringify(reader).slice(0, -3))],
+  ])("mask the reader's details in requests, answers and errors: %s", async (_, answer) => {
+    for (const op of accountOps) {
+      response = answer(op);
+      await op.run().catch((error: unknown) => logger.log('exception = ', error));
+    }
+    const console = lines.join('\n');
+    for (const value of personal) expect(console).not.toContain(value);
+    expect(console).not.toContain('5550001234');
+    expect(lines).toContain(
+      'body= {"security_code":"***","device_id":"dev-1","user_email":"***","fcm_token":""}',
+    );
+    expect(lines).toContain(
+      'body= {"diamond_id":"3","security_id":"7","device_id":"dev-1","user_name":"***","user_email":"***",' +
+        '"user_phone":"***","user_city":"Oslo","user_address":"***","fcm_token":""}',
+    );
   });
 });

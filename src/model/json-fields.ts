@@ -6,12 +6,11 @@ export type FieldKeys = Readonly<Record<string, string>>;
 
 export type TextFields<K extends FieldKeys> = { [F in keyof K]?: string };
 
+// Named by its kind only: a record's values may be the reader's details, and error texts reach the console.
 function shown(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** Reads every field from a decoded JSON object; anything but text or null is refused, never converted. */

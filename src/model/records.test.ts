@@ -85,9 +85,16 @@ describe.each(records)('$name', ({ fromJson, keys }) => {
     expect(fromJson(record.toJson())).toEqual(record);
   });
 
-  it.each([17, true, ['x'], { nested: 'x' }])('refuses %j instead of converting it', (value) => {
-    expect(() => fromJson({ [keys[3]]: value })).toThrow(TypeError);
-    expect(() => fromJson({ [keys[3]]: value })).toThrow(JSON.stringify(value));
+  it.each([
+    [17, 'a number'],
+    [true, 'a boolean'],
+    [['x'], 'a list'],
+    [{ nested: 'x' }, 'an object'],
+  ])('refuses %j instead of converting it, naming its kind but not its value', (value, kind) => {
+    const read = () => fromJson({ [keys[3]]: value });
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(`"${keys[3]}" holds ${kind}, not a text`);
+    expect(read).not.toThrow(JSON.stringify(value));
   });
 
   it.each([null, 'text', [], 5])('refuses %j as a whole record', (value) => {

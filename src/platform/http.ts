@@ -3,6 +3,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * How long the request may go without progress (the answer's headers or a chunk of its body)
+   * before it is given up with an HttpTimeoutError. Without it the platform's own limits apply.
+   */
+  idleTimeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -12,18 +17,90 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** The server stopped making progress for longer than the request allows. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+}
+
 /** The HTTP client. On a phone, Capacitor routes fetch through the native stack, which verifies certificates. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** A clock that restarts whenever the request makes progress and fails `expired` when it runs out. */
+function idleClock(ms: number | undefined, abort: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const expired = new Promise<never>((_, reject) => (fail = reject));
+  // Only ever raced against the request, so an expiry nobody awaits must not count as unhandled.
+  expired.catch(() => undefined);
+  const restart = (): void => {
+    if (ms === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      fail(new HttpTimeoutError(`no progress for ${ms} ms`));
+      abort();
+    }, ms);
+  };
+  return { expired, restart, stop: () => clearTimeout(timer) };
+}
+
+async function readBody(
+  response: Response,
+  progress: () => void,
+  expired: Promise<never>,
+): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), expired]);
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+      progress();
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
 export const fetchHttp: HttpClient = {
-  async send({ method, url, headers, body }) {
-    const response = await fetch(url, { method, headers, body, credentials: 'omit', cache: 'no-store' });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+  async send({ method, url, headers, body, idleTimeoutMs }) {
+    const controller = new AbortController();
+    const clock = idleClock(idleTimeoutMs, () => controller.abort());
+    clock.restart();
+    try {
+      // Raced as well as aborted: the native fetch of a phone build may not honour the signal.
+      const response = await Promise.race([
+        fetch(url, {
+          method,
+          headers,
+          body,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: controller.signal,
+        }),
+        clock.expired,
+      ]);
+      clock.restart();
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: await readBody(response, clock.restart, clock.expired),
+      };
+    } finally {
+      clock.stop();
+    }
   },
 };

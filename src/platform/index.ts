@@ -11,13 +11,25 @@ import type { KeepAwake } from './keep-awake';
 import { deferredAudioPlayer } from './deferred-audio-player';
 import { lazyAdapter, lazyModule } from './lazy';
 import { capacitorConnectivity, type ConnectivityService } from './network';
-import { platformOrientation, type Orientation } from './orientation';
+import { documentFullScreen, platformOrientation, type Orientation } from './orientation';
 import { capacitorOs, type OperatingSystem } from './os';
 import { platformPermissions, type Permissions } from './permissions';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { fetchProbe, type HostProbe } from './probe';
+import { appLauncherLinks, type LinkOpener } from './link-opener';
+import { platformPackageInfo, type PackageInfo } from './package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
+import { capacitorStatusBars, type StatusBars } from './status-bar';
+import {
+  createYoutubePlayerController,
+  type YoutubePlayerController,
+  type YoutubePlayerFlags,
+} from './youtube-player';
 import { domToastHost, type ToastHost } from './toast-host';
+import { platformTempFiles, type TempFiles } from './book-files';
+import { foliateEngine, type EpubReaderEngine } from './epub-reader';
+import { capacitorShare, type ShareSheet } from './share';
+import { platformSpeech, type Speech } from './speech';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -35,6 +47,16 @@ export interface Platform {
   /** A new player for each page that plays audio; players are never shared. */
   audioPlayer: () => AudioPlayer;
   keepAwake: KeepAwake;
+  tempFiles: TempFiles;
+  epubReader: EpubReaderEngine;
+  share: ShareSheet;
+  speech: Speech;
+  packageInfo: PackageInfo;
+  links: LinkOpener;
+  statusBars: StatusBars;
+  fullScreen: typeof documentFullScreen;
+  /** A new YouTube player for each video page. */
+  youtubePlayer: (initialVideoId: string | undefined, flags: YoutubePlayerFlags) => YoutubePlayerController;
 }
 
 export const platform: Platform = {
@@ -57,6 +79,15 @@ export const platform: Platform = {
     }),
   ),
   keepAwake: lazyAdapter(async () => (await import('./keep-awake')).capacitorKeepAwake),
+  tempFiles: platformTempFiles,
+  epubReader: foliateEngine,
+  share: capacitorShare,
+  speech: platformSpeech,
+  packageInfo: platformPackageInfo,
+  links: appLauncherLinks,
+  statusBars: capacitorStatusBars,
+  fullScreen: documentFullScreen,
+  youtubePlayer: createYoutubePlayerController,
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -71,9 +102,37 @@ export function overridePlatform(entries: Partial<Platform>): () => void {
 export type { BackButton, DeviceInfo, AppExit, HttpClient, ConnectivityService, Orientation };
 export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteConfig, ToastHost };
 export type { HttpRequest, HttpResponse } from './http';
+export { HttpTimeoutError } from './http';
 export type { ConnectionKind } from './network';
 export { SocketError } from './probe';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio-player';
 export { PlayerException, PlayerInterruptedException } from './audio-errors';
 export { preloadLazyModules } from './lazy';
+export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };
+export type { PermissionStatus } from './permissions';
+export type { ProgressCallback } from './download';
+export { DownloadError } from './download';
+export type { SpeechEnd } from './speech';
+export type {
+  BookView,
+  BookViewEvents,
+  ReaderLook,
+  ReadingPosition,
+  SearchHit,
+  SpokenSentence,
+  StartLocation,
+  TocEntry,
+} from './epub-reader';
+export type { LinkOpener, PackageInfo, StatusBars };
+export { RemoteConfigThrottled } from './remote-config';
+export { allOrientations, type PreferredOrientation } from './orientation';
+export { emptyMetaData, initialPlayerValue } from './youtube-player';
+export type {
+  YoutubeMetaData,
+  YoutubePlayerController,
+  YoutubePlayerFlags,
+  YoutubePlayerState,
+  YoutubePlayerValue,
+  YoutubeProgress,
+} from './youtube-player';

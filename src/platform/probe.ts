@@ -5,7 +5,8 @@ export class SocketError extends Error {
 
 /**
  * The reachability probe. On a phone it stands for a name lookup; a browser has none, so it asks
- * the probe address instead: an answer counts as an address, a refused or failed answer as none.
+ * the probe address instead. Any HTTP answer, an error status included, proves the network
+ * reachable and counts as an address; only failing to reach the address at all is a SocketError.
  */
 export interface HostProbe {
   lookup(): Promise<string[]>;
@@ -20,7 +21,7 @@ export function fetchProbe(address: string): HostProbe {
       } catch (error) {
         throw new SocketError(error instanceof Error ? error.message : String(error));
       }
-      return response.ok ? [new URL(response.url || address, location.href).host] : [];
+      return [new URL(response.url || address, location.href).host];
     },
   };
 }

@@ -29,11 +29,15 @@ export function domToastHost(): ToastHost {
       element.dataset.testid = 'toast';
       element.textContent = message;
       Object.assign(element.style, {
+        // Centred by its margins, so a short message stays on one line; 80% of the body, which in
+        // a wide browser is the app's phone-wide column.
         position: 'fixed',
-        left: '50%',
+        left: '0',
+        right: '0',
         bottom: '48px',
-        transform: 'translateX(-50%)',
-        maxWidth: '80vw',
+        width: 'fit-content',
+        maxWidth: '80%',
+        marginInline: 'auto',
         padding: '10px 18px',
         borderRadius: '20px',
         background: style.background,

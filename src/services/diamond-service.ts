@@ -1,12 +1,7 @@
-import {
-  ApiClient,
-  answerEntry,
-  decodeAnswer,
-  decodeBody,
-  logData,
-  type FormFields,
-} from '../common/api-client';
+import { ApiClient, answerEntry, decodeAnswer, decodeBody, type FormFields } from '../common/api-client';
 import { AlreadyRegisterUser, LoginException } from '../common/errors';
+import { maskValue } from '../common/log-mask';
+import { logger } from '../common/logger';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 
@@ -15,7 +10,7 @@ function messageText(entry: Record<string, unknown>): string | undefined {
   const message = entry.message;
   if (message === undefined || message === null) return undefined;
   if (typeof message !== 'string')
-    throw new TypeError(`"message" holds ${JSON.stringify(message)}, not a text`);
+    throw new TypeError(`"message" holds ${JSON.stringify(maskValue(message))}, not a text`);
   return message;
 }
 
@@ -80,7 +75,7 @@ export class DiamondService extends ApiClient {
   private async accountAnswer(label: string, url: string, fields: FormFields): Promise<unknown[] | null> {
     const text = decodeBody(await this.postForm(url, fields));
     const answer = decodeAnswer(text);
-    logData(label, answer);
+    logger.log(label, answer);
     if (text === 'null') throw new LoginException();
     if (answerEntry(answer, 0).status !== true) throw new LoginException(messageText(answerEntry(answer, 2)));
     return answer;

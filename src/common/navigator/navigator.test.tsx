@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePlatform } from '../../platform';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { overridePlatform, type AppExit } from '../../platform';
 import { fakeBackButton } from '../../../tests/helpers/fake-shell';
 import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
 import { useAppContext } from '../use-app-context';
@@ -9,10 +9,12 @@ import { showCustomDialog } from '../widget/custom-dialog';
 import { useBackHandler } from './page-navigator';
 
 let back: ReturnType<typeof fakeBackButton>;
+let exit: Mock<AppExit['exit']>;
 let restore: () => void;
 beforeEach(() => {
   back = fakeBackButton();
-  restore = overridePlatform({ backButton: back.backButton });
+  exit = vi.fn(async () => undefined);
+  restore = overridePlatform({ backButton: back.backButton, exit: { exit } });
 });
 afterEach(() => restore());
 
@@ -57,6 +59,7 @@ describe('page navigator', () => {
     act(() => back.press());
     await waitFor(() => expect(routeNames(container)).toEqual(['/']));
     expect(screen.getByText('a 1')).toBeInTheDocument();
+    expect(exit).not.toHaveBeenCalled();
   });
 
   it('sends the back action to the top dialog first, then to the top page', async () => {
@@ -79,9 +82,13 @@ describe('page navigator', () => {
     expect(routeNames(container)).toEqual(['/', '/guarded']);
   });
 
-  it('does nothing on back when only the first page is left', () => {
-    const { container } = renderShell({ '/': () => <p>entry</p> });
+  it('leaves the app on back when only the first page is left, but not while a dialog is open', () => {
+    const { container } = renderShell({ '/': () => <Counter label="a" /> });
+    fireEvent.click(screen.getByText('dialog a'));
     act(() => back.press());
+    expect(exit).not.toHaveBeenCalled();
+    act(() => back.press());
+    expect(exit).toHaveBeenCalledOnce();
     expect(routeNames(container)).toEqual(['/']);
   });
 

@@ -31,6 +31,8 @@ interface StackEntry {
 
 interface RouteContextValue {
   settings: PageRouteSettings;
+  /** The page is the top-most one, not covered by another page. */
+  active: boolean;
   setBackHandler(handler: (() => void) | undefined): void;
 }
 
@@ -44,6 +46,11 @@ export function usePageNavigator(): PageNavigatorHandle | undefined {
 /** The settings (name and arguments) of the route the calling page was opened with. */
 export function useRouteSettings(): PageRouteSettings {
   return useContext(RouteContext)?.settings ?? {};
+}
+
+/** Whether the calling page is on top; false while another page covers it or while it leaves. */
+export function useIsRouteActive(): boolean {
+  return useContext(RouteContext)?.active ?? true;
 }
 
 /** Takes over the system back action while the calling page is on top. */
@@ -130,7 +137,9 @@ export function PageNavigator({ initialRoute, onGenerateRoute, buildPage }: Page
         const live = present();
         const top = live[live.length - 1];
         if (top?.backHandler) top.backHandler();
-        else pop();
+        else if (live.length > 1) pop();
+        // On the last page back leaves the app, as Android's own apps do; a browser tab stays.
+        else void platform.exit.exit(() => undefined);
       },
     };
   }, [generate, update, buildPage]);
@@ -216,8 +225,8 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
   }, [leaving, key, onLeft, route]);
 
   const routeValue = useMemo<RouteContextValue>(
-    () => ({ settings: route.settings, setBackHandler: (handler) => setBackHandler(key, handler) }),
-    [route.settings, key, setBackHandler],
+    () => ({ settings: route.settings, active, setBackHandler: (handler) => setBackHandler(key, handler) }),
+    [route.settings, active, key, setBackHandler],
   );
 
   return (

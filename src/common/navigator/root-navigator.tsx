@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
+import { useFramed } from '../app-frame';
 import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from '../app-context';
 
 interface DialogEntry {
@@ -143,6 +144,8 @@ function DialogRoute({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  // An open dialog is built again when the app moves between a browser's column and its whole window.
+  useFramed();
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     box.current?.querySelector<HTMLElement>('button, [href], input, [tabindex]')?.focus();

@@ -28,7 +28,7 @@ export function DialogProduct({ product, onCheck }: DialogProductProps) {
       <button
         type="button"
         className="product-dialog-check"
-        style={{ height: Math.max(44, height / 12), ...theme.subEmailTextStyle, color: '#FFFFFF' }}
+        style={{ minHeight: Math.max(44, height / 12), ...theme.subEmailTextStyle, color: '#FFFFFF' }}
         onClick={() => {
           handle.pop();
           onCheck();

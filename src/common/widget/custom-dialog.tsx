@@ -23,9 +23,11 @@ export function CustomDialog({ title, message, buttonText }: CustomDialogProps) 
       <button
         type="button"
         className="custom-dialog-button"
+        // The design's box, a touch target at the least, growing where the text needs more room
+        // (landscape phones, tablets).
         style={{
-          width: theme.getResponsiveWidth(300),
-          height: theme.getResponsiveHeight(100),
+          minWidth: Math.max(44, theme.getResponsiveWidth(300)),
+          minHeight: Math.max(44, theme.getResponsiveHeight(100)),
           background: theme.primaryColor,
           ...theme.newOrderTextStyle,
         }}

@@ -72,7 +72,9 @@ export function ControllerField({
     text: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
     caps: { type: 'text', inputMode: 'text', autoCapitalize: 'characters' },
     phone: { type: 'tel', inputMode: 'tel' },
-    email: { type: 'email', inputMode: 'email', autoCapitalize: 'none' },
+    // A text field with the e-mail keyboard: an email-type field trims the value and turns a
+    // non-ASCII domain into punycode, so the app would not send what the reader typed.
+    email: { type: 'text', inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off' },
   };
   return <input {...common} {...typed[kind]} spellCheck={false} />;
 }

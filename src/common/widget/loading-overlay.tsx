@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { currentFrame, type AppFrame } from '../app-frame';
 import type { SingleListenerChannel } from '../channel';
 import { useRootNavigator } from '../navigator/root-navigator';
 import { useChannelListener } from '../use-channel';
@@ -28,13 +29,16 @@ function LoadingOverlay({ width, height }: { width: number; height: number }) {
  */
 export function useLoadingOverlay(loadingController: SingleListenerChannel<boolean>): void {
   const { handle } = useRootNavigator();
-  const entry = useRef<{ width: number; height: number } | undefined>(undefined);
+  const entry = useRef<AppFrame | undefined>(undefined);
   const remove = useRef<(() => void) | undefined>(undefined);
 
   const showLoadingScreen = (show: boolean | undefined) => {
     try {
       if (show === true) {
         if (!entry.current || remove.current) return;
+        // Sized once, as on a phone; but moving between a browser's column and its whole window
+        // is a new screen, so the entry is built again for it.
+        if (entry.current.framed !== currentFrame().framed) entry.current = currentFrame();
         const { width, height } = entry.current;
         remove.current = handle.insertOverlay(<LoadingOverlay width={width} height={height} />);
       } else if (show === false) {
@@ -52,7 +56,7 @@ export function useLoadingOverlay(loadingController: SingleListenerChannel<boole
   useEffect(() => {
     clearTimeout(pendingClose.current);
     const frame = requestAnimationFrame(() => {
-      entry.current ??= { width: window.innerWidth, height: window.innerHeight };
+      entry.current ??= currentFrame();
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -10,11 +10,24 @@ export function isEnabled(product: Product): boolean {
   return product.productLink === 'ENABLE';
 }
 
+/** How a cover fills its box: cropped with its aspect kept, or stretched. */
+export type CoverFit = 'cover' | 'fill';
+
 /**
- * A cover from the network, loaded lazily through the browser's image cache, cropped to fill its
- * box; a small spinner while it loads and the poster, stretched, when it fails.
+ * A cover from the network, loaded lazily through the browser's image cache, filling its box; a
+ * small spinner while it loads and the poster, stretched, when it fails.
  */
-export function ProductCover({ src, width, height }: { src?: string; width: number; height: number }) {
+export function ProductCover({
+  src,
+  width,
+  height,
+  fit = 'cover',
+}: {
+  src?: string;
+  width: number;
+  height: number;
+  fit?: CoverFit;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   return (
     <div className="product-cover" style={{ width, height }}>
@@ -24,7 +37,7 @@ export function ProductCover({ src, width, height }: { src?: string; width: numb
         loading="lazy"
         decoding="async"
         draggable={false}
-        style={{ objectFit: state === 'failed' ? 'fill' : 'cover' }}
+        style={{ objectFit: state === 'failed' ? 'fill' : fit }}
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
         onError={() => setState('failed')}
       />
@@ -39,15 +52,27 @@ interface ProductCardProps {
   product: Product;
   coverWidth: number;
   coverHeight: number;
+  coverFit?: CoverFit;
+  /** Whether a tap opens it; by default only an ENABLE product opens. */
+  opens?: boolean;
   nameWidth: number;
   onTap: (product: Product) => void;
   style?: CSSProperties;
 }
 
 /** A tappable card: the cover, a gap, and the name on at most two lines. */
-export function ProductCard({ product, coverWidth, coverHeight, nameWidth, onTap, style }: ProductCardProps) {
+export function ProductCard({
+  product,
+  coverWidth,
+  coverHeight,
+  coverFit,
+  opens,
+  nameWidth,
+  onTap,
+  style,
+}: ProductCardProps) {
   const theme = useOrvelTheme();
-  const enabled = isEnabled(product);
+  const enabled = opens ?? isEnabled(product);
   return (
     <button
       type="button"
@@ -59,7 +84,7 @@ export function ProductCard({ product, coverWidth, coverHeight, nameWidth, onTap
       style={style}
       onClick={() => onTap(product)}
     >
-      <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} />
+      <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} fit={coverFit} />
       <span style={{ height: theme.getResponsiveHeight(19), flex: 'none' }} />
       <span className="product-name" style={{ ...theme.bookTitleStyle, width: nameWidth }}>
         {product.productName}

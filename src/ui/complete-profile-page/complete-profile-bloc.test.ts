@@ -96,15 +96,15 @@ describe('registration', () => {
     expect(world.lines).toContain('Exception=LoginException: This app code has already been used.');
   });
 
-  it('without a stored distributor record only writes the console line', async () => {
+  it('without a stored distributor record writes the line and shows the plain Error dialog', async () => {
     world.prefs.values.clear();
-    const { context } = fakeContext();
+    const { context, dialogTexts } = fakeContext();
     const shown = await runWithLoading(async (loading) =>
       (await registrationBloc(valid)).userRegistration(context, loading),
     );
     expect(shown).toEqual([true, false]);
     expect(world.server.requests).toHaveLength(0);
-    expect(context.rootNavigator.showDialog).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual(['ErrorSomething went wrong. Please try again.Try again']);
     expect(world.lines.some((line) => line.startsWith('Exception='))).toBe(true);
   });
 

@@ -54,7 +54,7 @@ export class CompleteProfileBloc extends BlocBase {
       return;
     }
     loadingController.add(true);
-    await runGuarded({ context, prefix: 'Exception=', loadingController }, async () => {
+    await runGuarded({ context, screen: 'onboarding', prefix: 'Exception=', loadingController }, async () => {
       const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
       const diamond = this.diamond;
       if (!diamond) throw new Error('No distributor record is stored');

@@ -71,14 +71,14 @@ describe('code check', () => {
     expect(context.rootNavigator.showDialog).not.toHaveBeenCalled();
   });
 
-  it('an unreachable server shows nothing but the console line', async () => {
-    const { context } = fakeContext();
+  it('an unreachable server writes the line and shows the plain Error dialog', async () => {
+    const { context, dialogTexts } = fakeContext();
     world.restore.push(
       overridePlatform({ http: { send: async () => Promise.reject(new TypeError('Failed to fetch')) } }),
     );
     const shown = await runWithLoading((loading) => bloc('ABC123').diamondInfoFromCode(context, loading));
     expect(shown).toEqual([true, false]);
-    expect(context.rootNavigator.showDialog).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual(['ErrorSomething went wrong. Please try again.Try again']);
     expect(world.lines).toContain('exception = TypeError: Failed to fetch');
   });
 });

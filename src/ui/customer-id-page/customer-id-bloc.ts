@@ -27,6 +27,7 @@ export class CustomerIdBloc extends BlocBase {
     loadingController.add(true);
     const scope = {
       context,
+      screen: 'onboarding',
       prefix: 'exception = ',
       loadingController,
       onAlreadyRegistered: (diamond: Diamond) => this.signInRegistered(context, diamond),

@@ -1,5 +1,4 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { ScreenScaler } from '../../common/screen-scaler';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { ControllerField, SubmitButton, TextLink } from '../../common/widget/form-widgets';
@@ -7,8 +6,7 @@ import { CustomerIdBloc } from './customer-id-bloc';
 
 /** The code entry screen: the first screen of a fresh install. */
 export function CustomerIdPage() {
-  // The bottom page of every stack: initialising the scaler here sizes every other screen.
-  ScreenScaler.init(useScreenMetrics());
+  useScreenMetrics();
   const { theme, context, loadingController, bloc } = useLoadingScreen(() => new CustomerIdBloc());
 
   return (

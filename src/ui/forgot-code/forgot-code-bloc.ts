@@ -17,7 +17,7 @@ export class ForgotCodeBloc extends BlocBase {
       return;
     }
     loadingController.add(true);
-    await runGuarded({ context, prefix: 'Exception=', loadingController }, async () => {
+    await runGuarded({ context, screen: 'onboarding', prefix: 'Exception=', loadingController }, async () => {
       const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
       const message = await repository.userForgot(this.forgotEmailController.text);
       loadingController.add(false);

@@ -1,5 +1,4 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { ScreenScaler } from '../../common/screen-scaler';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
@@ -7,7 +6,7 @@ import { ForgotCodeBloc } from './forgot-code-bloc';
 
 /** The forgot-code screen: the server sends the app code again. */
 export default function ForgotCodePage() {
-  ScreenScaler.init(useScreenMetrics());
+  useScreenMetrics();
   const { theme, context, loadingController, bloc } = useLoadingScreen(() => new ForgotCodeBloc());
 
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/logger';
 import { NetworkManager } from '../../common/network-manager';
 import type { Product } from '../../model/product';
@@ -125,5 +125,37 @@ describe('main page lists', () => {
     await pending;
     await settle();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('main page start', () => {
+  it.each<[string, { isFirstTime?: string }, boolean | undefined, boolean]>([
+    ['a first run', {}, undefined, true],
+    ['a later run', { isFirstTime: '1' }, undefined, false],
+    ['a first run opened with showPopUp false', {}, false, false],
+    ['a first run opened with showPopUp true', {}, true, false],
+  ])('on %s asks for the pop-up: %s', async (_, stored, showPopUp, asks) => {
+    const prefs = memoryPreferences({ user_Id: '25', ...stored });
+    const setPreferred = vi.fn(async () => undefined);
+    restore.push(overridePlatform({ preferences: prefs.store, orientation: { setPreferred } }));
+    const showAlertDialog = vi.fn();
+    const bloc = new MainPageBloc();
+    bloc.start(fakeContext().context, showPopUp, showAlertDialog);
+    // A second start, as a development double mount makes, changes nothing.
+    bloc.start(fakeContext().context, showPopUp, showAlertDialog);
+    await settle();
+    expect(showAlertDialog).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(prefs.values.get('isFirstTime')).toBe(showPopUp === undefined ? '1' : stored.isFirstTime);
+    expect(setPreferred.mock.calls).toEqual([[['portrait']]]);
+    expect(requests.map((r) => r.url.split('/').at(-2)).sort()).toEqual(['1', '2', '3']);
+  });
+
+  it('a first-run flag that cannot be read only writes the console line', async () => {
+    const broken = { ...memoryPreferences().store, get: () => Promise.reject(new Error('store gone')) };
+    restore.push(overridePlatform({ preferences: broken }));
+    const showAlertDialog = vi.fn();
+    await new MainPageBloc().getPopUp(fakeContext().context, showAlertDialog);
+    expect(showAlertDialog).not.toHaveBeenCalled();
+    expect(lines).toContain('exception = Error: store gone');
   });
 });

@@ -4,6 +4,7 @@ import { runGuarded } from '../../common/failure-rule';
 import { BlocBase } from '../../common/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
+import { platform } from '../../platform';
 
 /** The main page's logic: one list per category, and the first audio product for the pop-up. */
 export class MainPageBloc extends BlocBase {
@@ -12,34 +13,46 @@ export class MainPageBloc extends BlocBase {
   private readonly audio = new SingleListenerChannel<Product[]>();
   private readonly popUp = new SingleListenerChannel<Product>();
   userId: string | undefined;
+  private started = false;
 
-  get productSink() {
-    return this.books;
-  }
   get productStream() {
     return this.books;
-  }
-  get productVideoSink() {
-    return this.videos;
   }
   get productVideoStream() {
     return this.videos;
   }
-  get productAudioSink() {
-    return this.audio;
-  }
   get productAudioStream() {
     return this.audio;
-  }
-  get popupProduct() {
-    return this.popUp;
   }
   get productAudioM() {
     return this.popUp;
   }
 
+  /**
+   * The main page's start, once per logic object whatever the page's mounts: portrait only, the
+   * three lists, and, when the opener left `showPopUp` absent, the pop-up on the app's first run.
+   */
+  start(context: AppContext, showPopUp: boolean | undefined, showAlertDialog: () => void): void {
+    if (this.started) return;
+    this.started = true;
+    void platform.orientation.setPreferred(['portrait']);
+    for (const category of ['1', '2', '3']) void this.getProductList(context, category);
+    if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
+  }
+
+  /** Shows the pop-up only if the stored first-run flag was not yet set, and sets it. */
+  async getPopUp(context: AppContext, showAlertDialog: () => void): Promise<void> {
+    // The first-run flag is the page's own business: a store that fails here costs only the pop-up.
+    await runGuarded({ context, screen: 'background', prefix: 'exception = ' }, async () => {
+      const preferences = AppComponentBase.getInstance().getSharedPreference();
+      const firstTime = await preferences.appFirstTime();
+      await preferences.setAppFirstTime('1');
+      if (firstTime !== '1') showAlertDialog();
+    });
+  }
+
   async getProductList(context: AppContext, category: string): Promise<void> {
-    await runGuarded({ context, prefix: 'exception = ' }, async () => {
+    await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
       const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       this.userId = userId;
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();

@@ -6,6 +6,7 @@ import type { PageProps } from '../../common/page-arguments';
 import type { SingleListenerChannel } from '../../common/channel';
 import { useChannelValue } from '../../common/use-channel';
 import type { AppContext } from '../../common/app-context';
+import { EbookDownload } from '../../common/ebook/ebook-download';
 import { DialogProduct } from '../../common/widget/audio-product-dialog';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
@@ -16,9 +17,8 @@ import {
   ProfileButton,
 } from '../../common/widget/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { AppComponentBase } from '../../di/app-component';
+import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';
-import { platform } from '../../platform';
 import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';
 import { ProductRow } from './product-row';
@@ -172,20 +172,18 @@ function PopUpContent({
 
 /** The home screen of a registered reader. */
 export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePage']): ReactNode {
-  const { theme, context, bloc } = useLoadingScreen(() => new MainPageBloc());
-  const [started] = useState(() => ({ done: false }));
+  const { theme, context, bloc, loadingController } = useLoadingScreen(() => new MainPageBloc());
+  const [books] = useState(() => new EbookDownload('iosBook', loadingController, context));
 
   const _popupForPlayDj = (product: Product) => context.navigator.pushPage('PlayDjBottomSheet', { product });
 
   const onCardTap: Record<'video' | 'book' | 'audio', (product: Product) => void> = {
-    book: (product) => {
-      // The e-book download and reader arrive with the reader; until then an e-book only logs.
-      if (isEnabled(product)) logger.log('book = ', product.productName ?? '');
-    },
+    book: (product) => void books.onBookTap(product),
     video: (product) => {
-      logger.log('uel = ', product.productFilePath ?? '');
-      logger.log('uel = ', product.productFilePath ?? '');
-      // The video page arrives later; until then a video only logs.
+      logger.log('uel = ', product.productFilePath);
+      logger.log('uel = ', product.productFilePath);
+      if (isEnabled(product))
+        context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
     },
     audio: (product) => {
       if (isEnabled(product)) _popupForPlayDj(product);
@@ -193,26 +191,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
   };
 
   useEffect(() => {
-    // Once per page, even under a development double mount.
-    if (started.done) return;
-    started.done = true;
-    void platform.orientation.setPreferred(['portrait']);
-    for (const category of ['1', '2', '3']) void bloc.getProductList(context, category);
-    if (showPopUp === undefined) void getPopUp();
-
-    async function getPopUp() {
-      try {
-        const preferences = AppComponentBase.getInstance().getSharedPreference();
-        const firstTime = await preferences.appFirstTime();
-        await preferences.setAppFirstTime('1');
-        // The stored flag exists to limit the pop-up to the first run.
-        if (firstTime !== '1') showAlertDialog();
-      } catch (error) {
-        logger.log('exception = ', error);
-      }
-    }
-
-    function showAlertDialog() {
+    bloc.start(context, showPopUp, () =>
       requestAnimationFrame(() => {
         void context.rootNavigator.showDialog(() => (
           <PopUpContent
@@ -222,9 +201,9 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
             }}
           />
         ));
-      });
-    }
-  }, [context, bloc, showPopUp, started]);
+      }),
+    );
+  }, [context, bloc, showPopUp]);
 
   useBackHandler(() => void askToExit(context));
 

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { Product } from '../../model/product';
+import { currentFrame } from '../../common/app-frame';
 import { ProductCard } from '../../common/widget/product-card';
 
 interface ProductRowProps {
@@ -35,8 +36,8 @@ export function ProductRow({
     overscan: 3,
     paddingStart: gap / 2,
     paddingEnd: gap / 2,
-    // Without layout (first render, tests) assume a phone-wide window.
-    initialRect: { width: globalThis.innerWidth || 360, height },
+    // Without layout (first render, tests) assume the row is as wide as the screen.
+    initialRect: { width: currentFrame().width || 360, height },
   });
   return (
     <div ref={scroller} className="product-row" style={{ height }} role="list" aria-label={label}>

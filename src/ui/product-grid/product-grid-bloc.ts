@@ -25,13 +25,9 @@ export class ProductGridBloc extends BlocBase {
     return this.productAvailableController;
   }
 
-  get productAvailableSink(): Pick<BroadcastStreamChannel<boolean>, 'add'> {
-    return this.productAvailableController;
-  }
-
   /** Publishes the category's list; failures are handled here, so the returned promise never rejects. */
   async getProductList(context: AppContext, category: string): Promise<void> {
-    await runGuarded({ context, prefix: 'exception = ' }, async () => {
+    await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
       this.userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
       const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
       const list = await repository.listAllProductFor(this.userId, category);

@@ -6,6 +6,7 @@ import { useRouteSettings } from '../../common/navigator/page-navigator';
 import { NetworkManager } from '../../common/network-manager';
 import { overridePlatform, type HttpClient, type Orientation } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
+import { fakeEngine, fakeTempFiles } from '../../../tests/helpers/fake-books';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import ProductGridPage from './product-grid-page';
@@ -18,7 +19,7 @@ function RouteArguments() {
 const item = (name: string, link?: string) => ({
   product_name: name,
   product_link: link,
-  product_file_path: `https://youtu.be/${name}`,
+  product_file_path: `https://youtu.be/${name.padEnd(11, '_')}`,
 });
 const found = (items: unknown[]) => ({ status: 201, json: [{ status: true }, { message: items }] });
 
@@ -121,9 +122,8 @@ describe('ProductGridPage', () => {
   it.each([
     { category: '3', link: 'ENABLE', opens: 'PlayDjBottomSheet {"product":{"productName":"Tune"' },
     { category: '3', link: 'DISABLE', opens: 'nothing' },
-    { category: '2', link: 'ENABLE', opens: '/youTubePage {"url":"https://youtu.be/Tune","name":"Tune"}' },
+    { category: '2', link: 'ENABLE', opens: '/youTubePage {"videoId":"Tune_______","name":"Tune"}' },
     { category: '2', link: undefined, opens: 'nothing' },
-    { category: '1', link: 'ENABLE', opens: 'nothing' },
     { category: '1', link: 'DISABLE', opens: 'nothing' },
   ])('category $category, a $link card tapped opens $opens', async ({ category, link, opens }) => {
     openGrid(category, scriptedHttp(() => found([item('Tune', link)])).http);
@@ -132,8 +132,23 @@ describe('ProductGridPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(screen.queryByTestId('opened')).toBeNull();
     } else expect((await screen.findByTestId('opened')).textContent).toContain(opens);
-    // An ENABLE e-book goes to the book hook point, which only writes its line for now.
-    expect(lines.includes('book = Tune')).toBe(category === '1' && link === 'ENABLE');
+  });
+
+  it("an ENABLE e-book opens in the reader under the grid's identifier", async () => {
+    const files = fakeTempFiles();
+    restore.push(overridePlatform({ tempFiles: files.tempFiles, epubReader: fakeEngine().engine }));
+    openGrid(
+      '1',
+      scriptedHttp(() =>
+        found([{ ...item('Book', 'ENABLE'), product_file_path: 'https://b.example/book.epub' }]),
+      ).http,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Book' }));
+    const reader = await screen.findByTestId('epub-reader');
+    expect(reader).toHaveAttribute('data-reader-id', 'androidBook');
+    await waitFor(() => expect(reader).toHaveTextContent('Chapter one'));
+    expect(files.downloads).toEqual([{ url: 'https://b.example/book.epub', path: '/CACHE/book.epub' }]);
+    expect(lines).toContain('full path /CACHE/book.epub');
   });
 
   it('opens the profile page from the top bar', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { logger } from '../../common/logger';
+import { useEffect, useRef, useState } from 'react';
+import { EbookDownload } from '../../common/ebook/ebook-download';
 import { useRouteSettings } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/orvel-theme';
 import type { PageProps, ProductGridArguments } from '../../common/page-arguments';
@@ -7,13 +7,14 @@ import { RouteName } from '../../common/route-names';
 import { useChannelValue } from '../../common/use-channel';
 import { useScreenMetrics } from '../../common/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { isEnabled, LibraryTopBar, LoadingCard, ProfileButton } from '../../common/widget/product-card';
+import { isEnabled, LibraryTopBar, ProfileButton } from '../../common/widget/product-card';
+import { productGridLook, GridLoadingCards, ProductGridView } from '../../common/widget/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProductGridBloc, type ProductGridStream } from './product-grid-bloc';
-import { ProductGridView } from './product-grid-view';
 import './product-grid-page.css';
 
 /** The grid's box leaves this much of the screen to the top bar and the title. */
@@ -29,14 +30,6 @@ function categoryTitle(category: string): string {
   if (category === '1') return 'E-books in your app';
   if (category === '2') return 'Video in your app';
   return 'Audio in your app';
-}
-
-/**
- * Where an ENABLE e-book card opens its book. A placeholder: the download and reader hand-off,
- * which will drive this page's loading signal, plug in here.
- */
-function openBook(product: Product): void {
-  logger.log('book = ', product.productName ?? '');
 }
 
 function ComingSoonLabel({
@@ -55,26 +48,6 @@ function ComingSoonLabel({
   );
 }
 
-/** Five rows of two shimmering cards while the list is on its way. */
-function LoadingCards({ theme, width }: { theme: OrvelThemeState; width: number }) {
-  return (
-    <div className="grid-loading" data-testid="grid-loading" style={{ width }} aria-hidden="true">
-      {Array.from({ length: 5 }, (_, row) => (
-        <div key={row} className="grid-loading-row">
-          {[0, 1].map((column) => (
-            <div key={column} style={{ height: theme.getResponsiveHeight(480) }}>
-              <LoadingCard
-                blockWidth={theme.getResponsiveWidth(350)}
-                blockHeight={theme.getResponsiveHeight(350)}
-              />
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 interface ListAreaProps {
   channel: ProductGridStream<Product[]>;
   theme: OrvelThemeState;
@@ -86,7 +59,10 @@ interface ListAreaProps {
 function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
   const screen = useScreenMetrics();
   const list = useChannelValue<Product[] | undefined>(channel, undefined);
-  if (list === undefined) return <LoadingCards theme={theme} width={screen.width} />;
+  if (list === undefined)
+    return (
+      <GridLoadingCards theme={theme} width={screen.width} blockHeight={theme.getResponsiveHeight(350)} />
+    );
   if (list.length === 0) return null;
   return (
     <ProductGridView
@@ -94,6 +70,7 @@ function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
       width={screen.width}
       height={Math.max(0, screen.height - gridInset)}
       label={title}
+      look={productGridLook(theme)}
       onTap={onTap}
     />
   );
@@ -103,7 +80,8 @@ function ListArea({ channel, theme, title, onTap }: ListAreaProps) {
 export default function ProductGridPage({ arguments: given }: PageProps['ProductGridPage']) {
   const routeArguments = useRouteSettings().arguments;
   const category = (given ?? gridArguments(routeArguments))?.category ?? '';
-  const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
+  const { theme, context, bloc, loadingController } = useLoadingScreen(() => new ProductGridBloc());
+  const [books] = useState(() => new EbookDownload('androidBook', loadingController, context));
   const requested = useRef(false);
 
   useEffect(() => {
@@ -119,13 +97,9 @@ export default function ProductGridPage({ arguments: given }: PageProps['Product
 
   const onCardTap = (product: Product) => {
     if (!isEnabled(product)) return;
-    if (category === '1') openBook(product);
-    // The video page turns the address into a video id.
+    if (category === '1') void books.onBookTap(product);
     else if (category === '2')
-      context.navigator.pushNamed(RouteName.youTubePage, {
-        url: product.productFilePath,
-        name: product.productName,
-      });
+      context.navigator.pushNamed(RouteName.youTubePage, youTubeArgumentsFor(product));
     else context.navigator.pushPage('PlayDjBottomSheet', { product });
   };
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
@@ -38,18 +38,20 @@ async function delivered(bloc: ProfileBloc) {
 
 describe('ProfileBloc', () => {
   it.each([
-    ['the stored values', stored, ['Zoë Almeida', '5550001234', 'Porto', 'zoe@orvel.test']],
-    ['empty texts when nothing is stored', {}, ['', '', '', '']],
-  ])('delivers %s once each and writes the phone line', async (_name, values, [name, phone, city, email]) => {
-    restore.push(overridePlatform({ preferences: memoryPreferences(values).store }));
-    expect(await delivered(new ProfileBloc())).toEqual({
-      name: [name],
-      phone: [phone],
-      city: [city],
-      email: [email],
-    });
-    expect(lines).toContain(`phoneValue = ${phone}`);
-  });
+    ['the stored values', stored, ['Zoë Almeida', '5550001234', 'Porto', 'zoe@orvel.test'], '***'],
+    ['empty texts when nothing is stored', {}, ['', '', '', ''], ''],
+  ])(
+    'delivers %s once each and writes the phone line masked',
+    async (_name, values, [name, phone, city, email], line) => {
+      restore.push(overridePlatform({ preferences: memoryPreferences(values).store }));
+      const seen = await delivered(new ProfileBloc());
+      // The reads finish in later tasks, later still on a busy machine.
+      await vi.waitFor(() =>
+        expect(seen).toEqual({ name: [name], phone: [phone], city: [city], email: [email] }),
+      );
+      expect(lines).toEqual([`phoneValue = ${line}`]);
+    },
+  );
 
   it('leaves out a value whose read fails and still delivers the others', async () => {
     const { store } = memoryPreferences(stored);

@@ -23,26 +23,14 @@ export class ProfileBloc extends BlocBase {
     this.deliver((store) => store.getUserEmail(), this.userEmailController);
   }
 
-  get getUserNameSink() {
-    return this.userNameController;
-  }
   get getUserNameStream() {
     return this.userNameController;
-  }
-  get getUserPhoneSink() {
-    return this.userPhoneController;
   }
   get getUserPhoneStream() {
     return this.userPhoneController;
   }
-  get getUserCitySink() {
-    return this.userCityController;
-  }
   get getUserCityStream() {
     return this.userCityController;
-  }
-  get getUserEmailSink() {
-    return this.userEmailController;
   }
   get getUserEmailStream() {
     return this.userEmailController;

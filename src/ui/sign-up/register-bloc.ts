@@ -24,7 +24,7 @@ export class RegisterBloc extends BlocBase {
       return;
     }
     loadingController.add(true);
-    await runGuarded({ context, prefix: 'Exception=', loadingController }, async () => {
+    await runGuarded({ context, screen: 'onboarding', prefix: 'Exception=', loadingController }, async () => {
       const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
       const code = this.loginCodeController.text;
       const deviceId = await platform.device.getId();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../common/logger';
 import { Product } from '../../../model/product';
 import {
@@ -193,12 +193,36 @@ describe('PlayDjBottomSheet', () => {
     },
   );
 
-  it('closing while the file still loads prints the interruption and plays nothing', async () => {
+  it('a page removed before its file has loaded prints the interruption and plays nothing', async () => {
     openPage();
     act(byArrow);
     await waitFor(() => expect(lines).toEqual(['Connection aborted: Loading interrupted']));
     expect(player.play).not.toHaveBeenCalled();
-    expect(keepAwake.set.mock.calls).toEqual([[false]]);
+    expect(keepAwake.set.mock.calls.flat()).not.toContain(true);
+  });
+
+  it('a load that ends during the exit animation neither plays nor keeps the screen awake', async () => {
+    let endExit = () => undefined as void;
+    const exit = new Promise<void>((resolve) => (endExit = resolve));
+    const animate = vi.fn(() => ({ finished: exit }) as unknown as Animation);
+    const original = Element.prototype.animate;
+    Element.prototype.animate = animate;
+    try {
+      const { container } = openPage();
+      act(byArrow);
+      expect(animate).toHaveBeenCalled();
+      await act(async () => player.finishLoad(minute));
+      expect(player.play).not.toHaveBeenCalled();
+      expect(keepAwake.set.mock.calls).toEqual([[false]]);
+
+      await act(async () => endExit());
+      await waitFor(() => expect(routeNames(container)).toEqual(['/']));
+      await waitFor(() => expect(player.dispose).toHaveBeenCalled());
+      expect(player.stop).toHaveBeenCalled();
+      expect(keepAwake.set.mock.calls.flat()).toEqual([false, false]);
+    } finally {
+      Element.prototype.animate = original;
+    }
   });
 
   it("survives React's development double mount with one load and a live player", async () => {

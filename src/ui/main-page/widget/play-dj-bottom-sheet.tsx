@@ -1,21 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { logger } from '../../../common/logger';
 import { useBackHandler, usePageNavigator } from '../../../common/navigator/page-navigator';
 import { argb, useOrvelTheme } from '../../../common/orvel-theme';
-import { ScreenScaler } from '../../../common/screen-scaler';
 import { useScreenMetrics } from '../../../common/use-screen-metrics';
+import { BlocProvider } from '../../../common/widget/bloc-provider';
 import type { Product } from '../../../model/product';
-import {
-  platform,
-  PlayerException,
-  PlayerInterruptedException,
-  type AudioPlayer,
-  type PlayerState,
-} from '../../../platform';
+import type { AudioPlayer, PlayerState } from '../../../platform';
 import { noPositionData, positionDataStream, type PositionData } from './position-data';
 import { SeekBar } from './seek-bar';
 import { skipBackTarget, skipForwardTarget } from './skip-targets';
+import { PlayDjSession } from './play-dj-session';
 import { useStream } from './use-stream';
 import './play-dj.css';
 
@@ -28,26 +22,6 @@ const icons = {
   skipPrevious: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
   skipNext: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
 };
-
-/** Loads the product's audio and starts it; a failure is only reported on the console. */
-async function init(player: AudioPlayer, product: Product): Promise<void> {
-  try {
-    const url = product.productFilePath;
-    if (url === undefined) throw new Error('The product has no audio file');
-    await player.setUrl(url, { title: product.productName, artwork: product.productImagePath });
-    void player.play();
-    await platform.keepAwake.set(true);
-  } catch (error) {
-    if (error instanceof PlayerException) {
-      logger.log('Error code: ', error.code);
-      logger.log('Error message: ', error.message);
-    } else if (error instanceof PlayerInterruptedException) {
-      logger.log('Connection aborted: ', error.message);
-    } else {
-      logger.log(error);
-    }
-  }
-}
 
 function IconButton({
   label,
@@ -157,68 +131,54 @@ function ProductPicture({ src, height }: { src: string; height: number }) {
 
 /** The page that plays one audio product; leaving it stops playback. */
 export default function PlayDjBottomSheet({ product }: { product: Product }): ReactNode {
-  ScreenScaler.init(useScreenMetrics());
+  useScreenMetrics();
   const theme = useOrvelTheme();
   const navigator = usePageNavigator();
-  const [player] = useState(() => platform.audioPlayer());
+  const [session] = useState(() => new PlayDjSession(product));
+  const { player } = session;
   const positionData = useMemo(
     () => positionDataStream(player.positionStream, player.bufferedPositionStream),
     [player],
   );
-
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      void init(player, product);
-    }
-    return () => {
-      // Deferred a task: React's development double mount runs this cleanup before mounting again.
-      teardown.current = setTimeout(() => {
-        void player.stop();
-        void player.dispose();
-      }, 0);
-    };
-  }, [player, product]);
+  useEffect(() => session.start(), [session]);
 
   const close = () => {
-    if (player.playerState.playing) void player.stop();
-    void platform.keepAwake.set(false);
+    session.close();
     navigator?.pop();
   };
   useBackHandler(close);
 
   return (
-    <div className="play-dj-page" data-testid="play-dj-page">
-      <header className="play-dj-top-bar" style={{ background: theme.primaryColor }}>
-        <IconButton label="Back" path={icons.backIos} size={24} onPress={close} />
-      </header>
-      <div className="play-dj-body" style={{ width: `min(${theme.getResponsiveWidth(1200)}px, 100%)` }}>
-        <ProductPicture src={product.productImagePath ?? ''} height={theme.getResponsiveHeight(1320)} />
-        <div
-          className="play-dj-lower"
-          style={{ bottom: theme.getResponsiveHeight(0), height: theme.getResponsiveHeight(600) }}
-        >
-          <div className="play-dj-panel" style={{ background: argb(0x8a000000) }}>
-            <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 20 }}>
-              {product.productName}
-            </span>
-            <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 40 }}>
-              {product.productDescription}
-            </span>
-            <div className="play-dj-slider-slot">
-              <SliderContainer player={player} positionData={positionData} />
-            </div>
-            <div className="play-dj-buttons">
-              <SkipButton player={player} positionData={positionData} />
-              <PlayPauseButton player={player} />
-              <SkipButton player={player} positionData={positionData} forward />
+    <BlocProvider bloc={session}>
+      <div className="play-dj-page" data-testid="play-dj-page">
+        <header className="play-dj-top-bar" style={{ background: theme.primaryColor }}>
+          <IconButton label="Back" path={icons.backIos} size={24} onPress={close} />
+        </header>
+        <div className="play-dj-body" style={{ width: `min(${theme.getResponsiveWidth(1200)}px, 100%)` }}>
+          <ProductPicture src={product.productImagePath ?? ''} height={theme.getResponsiveHeight(1320)} />
+          <div
+            className="play-dj-lower"
+            style={{ bottom: theme.getResponsiveHeight(0), height: theme.getResponsiveHeight(600) }}
+          >
+            <div className="play-dj-panel" style={{ background: argb(0x8a000000) }}>
+              <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 20 }}>
+                {product.productName}
+              </span>
+              <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 40 }}>
+                {product.productDescription}
+              </span>
+              <div className="play-dj-slider-slot">
+                <SliderContainer player={player} positionData={positionData} />
+              </div>
+              <div className="play-dj-buttons">
+                <SkipButton player={player} positionData={positionData} />
+                <PlayPauseButton player={player} />
+                <SkipButton player={player} positionData={positionData} forward />
+              </div>
             </div>
           </div>
         </div>
       </div>
-    </div>
+    </BlocProvider>
   );
 }

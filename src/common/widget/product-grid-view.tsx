@@ -1,14 +1,34 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { useOrvelTheme } from '../../common/orvel-theme';
-import { ProductCard } from '../../common/widget/product-card';
 import type { Product } from '../../model/product';
+import type { OrvelThemeState } from '../orvel-theme';
+import { LoadingCard, ProductCard, type CoverFit } from './product-card';
+import './product-grid-view.css';
 
 const columns = 2;
 const columnGap = 10;
-const rowGap = 2;
-/** Cells are two wide to three high. */
-const cellAspect = 2 / 3;
+
+export interface ProductGridLook {
+  /** Cell width to height. */
+  cellAspect: number;
+  rowGap: number;
+  cover: { width: number; height: number; fit: CoverFit };
+  nameWidth: number;
+  /** Each card's content centred in its cell. */
+  centred?: boolean;
+  /** Cards open whatever their product's link says. */
+  everyCardOpens?: boolean;
+}
+
+/** The product grid page's cards: two wide to three high, covers cropped to fill. */
+export function productGridLook(theme: OrvelThemeState): ProductGridLook {
+  return {
+    cellAspect: 2 / 3,
+    rowGap: 2,
+    cover: { width: theme.getResponsiveWidth(350), height: theme.getResponsiveWidth(450), fit: 'cover' },
+    nameWidth: theme.getResponsiveWidth(350),
+  };
+}
 
 interface ProductGridViewProps {
   products: Product[];
@@ -16,6 +36,7 @@ interface ProductGridViewProps {
   width: number;
   height: number;
   label: string;
+  look: ProductGridLook;
   onTap: (product: Product) => void;
 }
 
@@ -23,8 +44,8 @@ interface ProductGridViewProps {
  * Two columns of cards scrolling inside their box. Only the rows in view (and a few beyond) are
  * built, so a category of thousands of products costs what fits on the screen.
  */
-export function ProductGridView({ products, width, height, label, onTap }: ProductGridViewProps) {
-  const theme = useOrvelTheme();
+export function ProductGridView({ products, width, height, label, look, onTap }: ProductGridViewProps) {
+  const { cellAspect, rowGap, cover, nameWidth, centred, everyCardOpens } = look;
   const scroller = useRef<HTMLDivElement>(null);
   const cellWidth = Math.max(0, (width - columnGap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
@@ -47,12 +68,6 @@ export function ProductGridView({ products, width, height, label, onTap }: Produ
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cellHeight]);
-
-  const cover = {
-    width: theme.getResponsiveWidth(350),
-    height: theme.getResponsiveWidth(450),
-    name: theme.getResponsiveWidth(350),
-  };
 
   return (
     <div
@@ -89,9 +104,11 @@ export function ProductGridView({ products, width, height, label, onTap }: Produ
                     product={product}
                     coverWidth={cover.width}
                     coverHeight={cover.height}
-                    nameWidth={cover.name}
+                    coverFit={cover.fit}
+                    opens={everyCardOpens || undefined}
+                    nameWidth={nameWidth}
                     onTap={onTap}
-                    style={{ width: '100%', height: '100%' }}
+                    style={{ width: '100%', height: '100%', alignItems: centred ? 'center' : undefined }}
                   />
                 </div>
               );
@@ -99,6 +116,31 @@ export function ProductGridView({ products, width, height, label, onTap }: Produ
           </div>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** Five rows of two shimmering cards while a grid's list is on its way. */
+export function GridLoadingCards({
+  theme,
+  width,
+  blockHeight,
+}: {
+  theme: OrvelThemeState;
+  width: number;
+  blockHeight: number;
+}) {
+  return (
+    <div className="grid-loading" data-testid="grid-loading" style={{ width }} aria-hidden="true">
+      {Array.from({ length: 5 }, (_, row) => (
+        <div key={row} className="grid-loading-row">
+          {[0, 1].map((column) => (
+            <div key={column} style={{ height: theme.getResponsiveHeight(480) }}>
+              <LoadingCard blockWidth={theme.getResponsiveWidth(350)} blockHeight={blockHeight} />
+            </div>
+          ))}
+        </div>
+      ))}
     </div>
   );
 }

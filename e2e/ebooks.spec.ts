@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type EbookCase, type StandIn } from './fixtures';
+import { loadingOverlay, toast, topPage } from './pages/onboarding';
+import { GridPage, MainPage } from './pages/library';
+import { fakeSpeech, ReaderPage } from './pages/reader';
+
+/** A signed-in reader past the first-run pop-up, with the main page open. */
+async function openLibrary(page: Page, standIn: StandIn, deviceId: string, ebooks?: EbookCase[]) {
+  const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
+  if (ebooks) await standIn.setEbooks(reader.userId!, ebooks);
+  await page.addInitScript((id) => {
+    localStorage.setItem('CapacitorStorage.user_Id', id);
+    localStorage.setItem('CapacitorStorage.isFirstTime', '1');
+  }, reader.userId!);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('./');
+  const main = new MainPage(page);
+  await expect(main.cards('book').first()).toBeVisible();
+  return { main, lines, reader: new ReaderPage(page) };
+}
+
+/** The first demo book opens at its cover; its first chapter is one page on. */
+async function toFirstChapter(reader: ReaderPage) {
+  await reader.button('Next page').click();
+  await reader.expectText(/The Round\s+Every evening at a quarter to six/);
+}
+
+test.describe('e-books', () => {
+  test('a main-page e-book downloads under the overlay, opens in the reader, and back closes it', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const { main, lines, reader } = await openLibrary(page, standIn, deviceId);
+    await main.cards('book').first().click();
+    await expect(loadingOverlay(page)).toBeVisible();
+    await reader.waitOpen('iosBook');
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await toFirstChapter(reader);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'full path /CACHE/the-lantern-keepers-map.epub',
+        'download1',
+        'path----/CACHE/the-lantern-keepers-map.epub',
+        expect.stringMatching(
+          /^url----http:\/\/127\.0\.0\.1:\d+\/media\/books\/the-lantern-keepers-map\.epub$/,
+        ),
+        '100%',
+        expect.stringMatching(/^LOCATOR: \{"bookId":"urn:uuid:[^"]+","href":"OEBPS\/ch01\.xhtml"/),
+      ]),
+    );
+
+    await page.goBack();
+    await expect(reader.root).toHaveCount(0);
+    await expect(topPage(page).getByTestId('main-page')).toBeVisible();
+    await expect(main.cards('book').first()).toBeVisible();
+  });
+
+  test('a grid e-book opens with the grid reader, and the close control returns to the grid', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    await main.openGrid('book');
+    const grid = new GridPage(page);
+    await grid.cards.first().click();
+    await reader.waitOpen('androidBook');
+    await toFirstChapter(reader);
+    await reader.close();
+    await expect(grid.root).toBeVisible();
+  });
+
+  test('contents jump, text size is kept for the next opening, night mode', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+
+    await reader.button('Contents').click();
+    await reader.root
+      .getByRole('region', { name: 'Contents' })
+      .getByRole('button', { name: 'Fog Week' })
+      .click();
+    await reader.expectText(/Fog Week/);
+    await expect(reader.root.getByTestId('reader-position')).toContainText('Fog Week');
+
+    const settings = await reader.openSettings();
+    await settings.getByRole('button', { name: 'Larger text' }).click();
+    await settings.getByRole('button', { name: 'Larger text' }).click();
+    await expect(settings.getByTestId('font-size')).toHaveText('130%');
+    const frameFontSize = () =>
+      reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    await expect.poll(frameFontSize).toBe('20.8px');
+
+    await settings.getByRole('switch', { name: 'Night mode' }).click();
+    await expect(reader.root).toHaveClass(/night/);
+    await expect
+      .poll(() => reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).color))
+      .toBe('rgb(230, 230, 230)');
+
+    await reader.close();
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+    const again = await reader.openSettings();
+    await expect(again.getByTestId('font-size')).toHaveText('130%');
+    await expect.poll(frameFontSize).toBe('20.8px');
+  });
+
+  test('search lists the places of a word and jumps to the one chosen', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+    await reader.button('Search in book').click();
+    const panel = reader.root.getByRole('region', { name: 'Search in book' });
+    await panel.getByRole('searchbox', { name: 'Text to find' }).fill('ferryman');
+    await panel.getByRole('button', { name: 'Search' }).click();
+    await expect(panel.getByRole('status')).toHaveText(/^\d+ found$/);
+    const hits = panel.getByRole('listitem');
+    expect(await hits.count()).toBeGreaterThan(0);
+    await expect(hits.first()).toContainText(/ferryman/i);
+    await hits.first().click();
+    await expect(panel).toHaveCount(0);
+    await expect.poll(() => reader.selectedText()).toMatch(/^ferryman$/i);
+    await expect(reader.root.getByTestId('reader-position')).toContainText('What the Ferryman Said');
+  });
+
+  test('reads aloud from the current page, highlighting the sentence spoken, with pause and resume', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const speech = await fakeSpeech(page);
+    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+    await toFirstChapter(reader);
+    await reader.button('Read aloud').click();
+    await expect.poll(speech.spoken).toContain('The Round');
+    await expect.poll(async () => (await speech.spoken()).length).toBeGreaterThan(1);
+    const spoken = await speech.spoken();
+    expect(spoken[1]).toMatch(/^Every evening at a quarter to six/);
+    // The sentence being spoken is the one selected in the page.
+    await expect.poll(() => reader.selectedText()).toBe((await speech.spoken()).at(-1));
+
+    await reader.button('Pause reading aloud').click();
+    const paused = (await speech.spoken()).length;
+    await page.waitForTimeout(900);
+    expect((await speech.spoken()).length).toBe(paused);
+    await reader.button('Resume reading aloud').click();
+    await expect.poll(async () => (await speech.spoken()).length).toBeGreaterThan(paused);
+    await reader.button('Stop reading aloud').click();
+    await expect(reader.button('Read aloud')).toBeVisible();
+  });
+
+  for (const [kind, status] of [
+    ['notFound', 404],
+    ['serverError', 500],
+  ] as const) {
+    test(`a ${status} answer shows a message and no reader`, async ({ page, standIn, deviceId }) => {
+      const { main, lines, reader } = await openLibrary(page, standIn, deviceId, [kind]);
+      await main.cards('book').first().click();
+      await expect(toast(page)).toHaveText('The book could not be downloaded. Please try again.');
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await expect(reader.root).toHaveCount(0);
+      expect(lines.some((line) => line.includes(`HTTP ${status}`))).toBe(true);
+    });
+  }
+
+  test('a redirect leads to the book, and a book without a length opens without progress lines', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const { main, lines, reader } = await openLibrary(page, standIn, deviceId, ['redirect', 'noLength']);
+    await main.cards('book').nth(0).click();
+    await reader.waitOpen('iosBook');
+    await toFirstChapter(reader);
+    await reader.close();
+
+    lines.length = 0;
+    await main.cards('book').nth(1).click();
+    await reader.waitOpen('iosBook');
+    await toFirstChapter(reader);
+    expect(lines).toContain('full path /CACHE/no-length.epub');
+    expect(lines.filter((line) => /^\d+%$/.test(line))).toEqual([]);
+  });
+
+  test('the evil book shows its text while its script never runs and nothing leaves for the network', async ({
+    page,
+    standIn,
+    deviceId,
+  }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!/^(blob|data):|^http:\/\/127\.0\.0\.1[:/]/.test(request.url())) outside.push(request.url());
+    });
+    const { main, reader } = await openLibrary(page, standIn, deviceId, ['evil']);
+    await standIn.resetRequests();
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+    await reader.button('Next page').click();
+    await reader.expectText(/A Harmless Beginning\s+This chapter reads like any other/);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan),
+    ).toBeUndefined();
+    for (const frame of reader.bookFrames())
+      expect(
+        await frame.evaluate(() => (window as unknown as Record<string, unknown>).__evilBookRan),
+      ).toBeUndefined();
+    expect(outside).toEqual([]);
+    expect((await standIn.requests()).paths.filter((p) => p.includes('probe'))).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+
+/** The e-book reader over the app. Its chapters live in frames inside the engine's closed shadow roots. */
+export class ReaderPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('epub-reader');
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  async waitOpen(identifier: 'iosBook' | 'androidBook') {
+    await expect(this.root).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+    await expect(this.root).toHaveAttribute('data-reader-id', identifier);
+  }
+
+  /** Closes the reader with its close control, and waits until it has left. */
+  async close() {
+    await this.button('Close book').click();
+    await expect(this.root).toHaveCount(0);
+  }
+
+  /** The chapter frames the engine shows. */
+  bookFrames(): Frame[] {
+    return this.page.frames().filter((frame) => frame.url().startsWith('blob:'));
+  }
+
+  async bookText(): Promise<string> {
+    const texts = await Promise.all(
+      this.bookFrames().map((frame) => frame.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
+    );
+    return texts.join('\n');
+  }
+
+  async expectText(text: string | RegExp) {
+    await expect.poll(() => this.bookText(), { timeout: 10_000 }).toMatch(text);
+  }
+
+  async selectedText(): Promise<string> {
+    const texts = await Promise.all(
+      this.bookFrames().map((frame) =>
+        frame.evaluate(() => document.getSelection()?.toString() ?? '').catch(() => ''),
+      ),
+    );
+    return texts.join('').trim();
+  }
+
+  async openSettings() {
+    await this.button('Reading settings').click();
+    return this.root.getByRole('region', { name: 'Reading settings' });
+  }
+}
+
+/** Records what the page gives the Web Speech API, and ends each text after a moment. */
+export async function fakeSpeech(page: Page) {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { spoken: string[] }).spoken = spoken;
+    let current: SpeechSynthesisUtterance | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = (utterance: SpeechSynthesisUtterance, type: 'end' | 'error') => {
+      const event = Object.assign(new Event(type), { error: 'interrupted' });
+      if (type === 'end') utterance.onend?.(event as unknown as SpeechSynthesisEvent);
+      else utterance.onerror?.(event as unknown as SpeechSynthesisErrorEvent);
+    };
+    speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+      spoken.push(utterance.text);
+      current = utterance;
+      timer = setTimeout(() => end(utterance, 'end'), 400);
+    };
+    speechSynthesis.cancel = () => {
+      clearTimeout(timer);
+      if (current) end(current, 'error');
+      current = undefined;
+    };
+  });
+  return {
+    spoken: () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken),
+  };
+}

@@ -1,0 +1,38 @@
+import type { Locator, Page } from '@playwright/test';
+import { topPage } from './onboarding';
+
+export class VideoPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page).getByTestId('video-page');
+  }
+
+  get player(): Locator {
+    return this.root.getByTestId('youtube-player');
+  }
+
+  get title(): Locator {
+    return this.root.getByTestId('video-title');
+  }
+
+  get topBar(): Locator {
+    return this.root.locator('.library-top-bar');
+  }
+
+  get list(): Locator {
+    return this.root.getByTestId('video-list');
+  }
+
+  get placeholders(): Locator {
+    return this.root.getByTestId('grid-loading');
+  }
+
+  get cards(): Locator {
+    return this.list.getByTestId('product-card');
+  }
+
+  get fallback(): Locator {
+    return this.root.getByTestId('youtube-fallback');
+  }
+}

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import http from 'node:http';
+import JSZip from 'jszip';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK } from './demo-books';
+import { getList, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ testHooks: true });
+});
+afterAll(() => server.close());
+
+const get = (file: string) => server.app.inject({ method: 'GET', url: `/media/demo/${file}` });
+
+describe('e-book cases', () => {
+  it('the large book is about 10 MB of 200 chapters with 40 pictures, and the same on every request', async () => {
+    const response = await get('large.epub');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/epub+zip');
+    expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    expect(response.rawPayload.length).toBeGreaterThan(9.5e6);
+    expect(response.rawPayload.length).toBeLessThan(11e6);
+    const zip = await JSZip.loadAsync(response.rawPayload);
+    const names = Object.keys(zip.files);
+    expect(names.filter((n) => /^OEBPS\/ch\d+\.xhtml$/.test(n))).toHaveLength(LARGE_BOOK.chapters);
+    expect(names.filter((n) => n.endsWith('.png'))).toHaveLength(LARGE_BOOK.images);
+    expect(await zip.file('OEBPS/ch01.xhtml')?.async('string')).toContain('<img src="images/plate1.png"');
+    expect((await get('large.epub')).rawPayload.equals(response.rawPayload)).toBe(true);
+  }, 30_000);
+
+  it('the evil book carries a script, an outside picture and a form', async () => {
+    const zip = await JSZip.loadAsync((await get('evil.epub')).rawPayload);
+    const chapter = (await zip.file('OEBPS/ch01.xhtml')?.async('string')) ?? '';
+    expect(chapter).toContain(`<script>window.top.${EVIL_GLOBAL} = true`);
+    expect(chapter).toContain(`<img src="${EVIL_IMAGE}"`);
+    expect(chapter).toContain('<form action="https://tracker.example/collect"');
+  });
+
+  it('a book without a length goes out chunked and is a whole book', async () => {
+    // inject() fills in the length itself, so this one goes over a real socket.
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+      http.get(`${address}/media/demo/no-length.epub`, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      }),
+    );
+    expect(answer.headers['content-length']).toBeUndefined();
+    expect(answer.headers['transfer-encoding']).toBe('chunked');
+    const zip = await JSZip.loadAsync(answer.body);
+    expect(zip.file('OEBPS/ch01.xhtml')).not.toBeNull();
+  });
+
+  it.each([
+    ['missing.epub', 404],
+    ['broken.epub', 500],
+    ['moved.epub', 302],
+  ])('%s answers %d', async (file, status) => {
+    const response = await get(file);
+    expect(response.statusCode).toBe(status);
+    if (status === 302) expect(response.headers.location).toBe('/media/books/the-lantern-keepers-map.epub');
+  });
+
+  it("the test route puts the cases on a reader's e-book shelf, and checks what it is given", async () => {
+    const made = await server.app.inject({
+      method: 'POST',
+      url: '/__test/codes',
+      payload: { kind: 'registered', deviceId: 'd-1', ownDistributor: true },
+    });
+    const { userId } = made.json<{ userId: string }>();
+    const set = (cases: unknown) =>
+      server.app.inject({ method: 'POST', url: '/__test/ebooks', payload: { userId, cases } });
+    expect((await set(['evil', 'large'])).statusCode).toBe(200);
+    expect((await set(['nonsense'])).statusCode).toBe(400);
+    const list = await getList(server.app, `list_product_for_home/1/${userId}`);
+    const products = (list.json() as [unknown, { message: { product_file_path: string }[] }])[1].message;
+    expect(products.map((p) => p.product_file_path)).toEqual([
+      expect.stringMatching(/\/media\/demo\/evil\.epub$/),
+      expect.stringMatching(/\/media\/demo\/large\.epub$/),
+    ]);
+  });
+});

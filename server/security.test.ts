@@ -1,0 +1,209 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtPolicy } from './security';
+import { startTestServer, tempDir, TEST_KEY, type TestServer } from './testing';
+
+/** Opens a raw connection, writes `data` and collects everything until the server closes it. */
+function rawExchange(port: number, data: string): Promise<{ text: string; closedAfterMs: number }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(data));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ text, closedAfterMs: Date.now() - started }));
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after 5 s; got ${JSON.stringify(text)}`));
+    }, 5_000);
+  });
+}
+
+const bodyOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as unknown[];
+
+describe('slow and flooding clients', () => {
+  let server: TestServer;
+  let port: number;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      limits: { requestTimeoutMs: 500, idleTimeoutMs: 4_000, keepAliveTimeoutMs: 200, maxConnections: 5 },
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => server.close());
+
+  it('drops a request whose body never arrives in full', async () => {
+    const { text, closedAfterMs } = await rawExchange(
+      port,
+      'POST /tavrin/api/user_manage/diamond_info_from_code HTTP/1.1\r\nHost: x\r\n' +
+        `X-API-KEY: ${TEST_KEY}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        'Content-Length: 100\r\n\r\nuser_code=AB',
+    );
+    expect(closedAfterMs).toBeLessThan(3_000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toMatch(/cache-control: no-store/i);
+    expect(bodyOf(text)).toEqual([
+      { status: false },
+      { flag: '0' },
+      { message: 'The request took too long to arrive.' },
+    ]);
+  });
+
+  it('drops a request that drips in slower than the request time-out allows', async () => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      'POST /tavrin/api/user_manage/user_resend_security_code HTTP/1.1\r\nHost: x\r\n' +
+        `X-API-KEY: ${TEST_KEY}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\n`,
+    );
+    // A byte every 150 ms never lets the connection fall idle.
+    const drip = setInterval(() => socket.writable && socket.write('a'), 150);
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    await closed;
+    clearInterval(drip);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('closes connections beyond the cap and still answers once they are gone', async () => {
+    const held = await Promise.all(
+      Array.from(
+        { length: 5 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    // Give the server time to count them before the one too many arrives.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const extra = await rawExchange(port, 'GET /tavrin/probe HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(extra.text).toBe('');
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const probe = await fetch(`http://127.0.0.1:${port}/tavrin/probe`);
+    expect(probe.status).toBe(204);
+  });
+
+  it('answers headers over the size limit with an envelope', async () => {
+    const { text } = await rawExchange(
+      port,
+      `GET /tavrin/api/product_manage/list_all_product_for/1/1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 431 /);
+    expect(text).toMatch(/cache-control: no-store/i);
+    // The list form, since the request line names a list.
+    expect(bodyOf(text)).toEqual([{ status: false }, { message: 'The request headers are too large.' }]);
+  });
+});
+
+describe('answers under /tavrin/api/', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ['an unknown operation', 'GET', '/tavrin/api/nothing/here', { 'x-api-key': TEST_KEY }, undefined, 404],
+    ['a missing key', 'GET', '/tavrin/api/product_manage/list_all_product_for/1/1', {}, undefined, 401],
+    [
+      'a body over the limit',
+      'POST',
+      '/tavrin/api/user_manage/diamond_info_from_code',
+      { 'x-api-key': TEST_KEY, ...form },
+      `user_code=${'A'.repeat(100_000)}`,
+      413,
+    ],
+    [
+      'a broken address',
+      'GET',
+      '/tavrin/api/user_manage/%E0%A4%A',
+      { 'x-api-key': TEST_KEY },
+      undefined,
+      400,
+    ],
+    [
+      'an unknown reader',
+      'GET',
+      '/tavrin/api/product_manage/list_all_product_for/1/999999',
+      { 'x-api-key': TEST_KEY },
+      undefined,
+      200,
+    ],
+  ] as const)(
+    '%s comes in an envelope that is never stored',
+    async (_name, method, url, headers, payload, status) => {
+      const response = await server.app.inject({ method, url, headers, payload });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      const body = response.json<unknown[]>();
+      expect(Array.isArray(body)).toBe(true);
+      expect(body[0]).toEqual({ status: false });
+    },
+  );
+});
+
+describe('the built app', () => {
+  const policy = "default-src 'self'; script-src 'self' https://www.youtube.com; object-src 'none'";
+  let dist: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    dist = tempDir('orvel-dist-');
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+        '<title>Orvel Publication</title></head><body></body></html>',
+    );
+    fs.writeFileSync(path.join(dist, 'app.js'), 'export {};');
+    server = await startTestServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/app.js'])('%s carries the page policy with framing refused', async (url) => {
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('follows a rebuild made while it runs', async () => {
+    const index = path.join(dist, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    try {
+      fs.writeFileSync(index, before.replace("object-src 'none'", "object-src 'none'; img-src data:"));
+      const later = new Date(Date.now() + 10_000);
+      fs.utimesSync(index, later, later);
+      const response = await server.app.inject({ method: 'GET', url: '/' });
+      expect(response.headers['content-security-policy']).toBe(
+        `${policy}; img-src data:; frame-ancestors 'none'`,
+      );
+    } finally {
+      fs.writeFileSync(index, before);
+    }
+  });
+
+  it.each([
+    [`<meta http-equiv="Content-Security-Policy" content="a 'self'; b" />`, "a 'self'; b"],
+    [`<meta content="a &#39;self&#39;" http-equiv="content-security-policy">`, "a 'self'"],
+    ['<meta charset="utf-8">', undefined],
+  ])('reads the policy of %s', (html, expected) => {
+    expect(builtPolicy(`<head>${html}</head>`)).toBe(expected);
+  });
+});

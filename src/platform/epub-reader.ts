@@ -1,0 +1,312 @@
+// The EPUB reader engine behind one interface, so the engine can be swapped: foliate-js, loaded
+// only when a book is opened. Chapters render in blob: frames; the book is kept as a Blob, never
+// as a whole in the JS heap.
+import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
+import { sanitizeBookResource } from './book-sanitizer';
+
+export interface TocEntry {
+  label: string;
+  href: string;
+  children: TocEntry[];
+}
+
+export interface ReadingPosition {
+  cfi: string;
+  /** The chapter file, as a path inside the book. */
+  href: string;
+  /** How far into the book, 0 to 1. */
+  fraction: number;
+  chapter: string;
+}
+
+export interface SearchHit {
+  cfi: string;
+  chapter: string;
+  before: string;
+  match: string;
+  after: string;
+}
+
+/** One sentence of the text being read aloud; `mark` highlights it. */
+export interface SpokenSentence {
+  mark: string;
+  text: string;
+}
+
+export interface ReaderLook {
+  /** Text size in per cent of the book's own. */
+  fontSize: number;
+  night: boolean;
+  flow: 'paginated' | 'scrolled';
+}
+
+/** Where a saved location points: a CFI and the chapter file it is in. */
+export interface StartLocation {
+  cfi?: string;
+  href?: string;
+}
+
+export interface BookViewEvents {
+  relocate(position: ReadingPosition): void;
+  /** The text the reader selected, or '' once nothing is selected. */
+  selection(text: string): void;
+  /** A tap (a click that selected nothing) at this fraction of the view's width. */
+  tap(xFraction: number): void;
+  key(event: KeyboardEvent): void;
+}
+
+export interface BookView {
+  readonly title: string;
+  readonly identifier: string;
+  readonly language: string;
+  readonly toc: TocEntry[];
+  /** Shows the saved location when it resolves to a place in this book, else the book's start. */
+  start(location?: StartLocation): Promise<'location' | 'start'>;
+  next(): Promise<void>;
+  prev(): Promise<void>;
+  goLeft(): Promise<void>;
+  goRight(): Promise<void>;
+  goTo(target: string): Promise<void>;
+  setLook(look: ReaderLook): void;
+  /** Finds a text chapter by chapter, yielding between chapters so the page stays responsive. */
+  search(query: string, signal: AbortSignal): AsyncGenerator<SearchHit>;
+  showHit(hit: SearchHit): Promise<void>;
+  /** The sentences from the current page to the end of its block; later calls give the next blocks. */
+  readAloud(): Promise<SpokenSentence[] | null>;
+  readAloudNext(): Promise<SpokenSentence[] | null>;
+  highlightSentence(mark: string): void;
+  clearSelection(): void;
+  destroy(): void;
+}
+
+export interface EpubReaderEngine {
+  /** Loads the engine's code ahead of the first book. */
+  preload(): Promise<void>;
+  open(host: HTMLElement, file: Blob, events: BookViewEvents): Promise<BookView>;
+}
+
+const textOf = (value: string | Record<string, string> | undefined): string =>
+  typeof value === 'string' ? value : value ? (Object.values(value)[0] ?? '') : '';
+
+function tocOf(items: FoliateTocItem[] | undefined): TocEntry[] {
+  return (items ?? []).map((item) => ({
+    label: (item.label ?? '').trim(),
+    href: item.href ?? '',
+    children: tocOf(item.subitems),
+  }));
+}
+
+/** The sentences of foliate's SSML: the text after each mark, up to the next. */
+export function sentencesOf(ssml: string | undefined): SpokenSentence[] {
+  if (!ssml) return [];
+  const doc = new DOMParser().parseFromString(ssml, 'application/xml');
+  const sentences: SpokenSentence[] = [];
+  let current: SpokenSentence = { mark: '', text: '' };
+  const walk = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.CDATA_SECTION_NODE) {
+        current.text += child.textContent ?? '';
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        if ((child as Element).localName === 'mark') {
+          sentences.push(current);
+          current = { mark: (child as Element).getAttribute('name') ?? '', text: '' };
+        } else walk(child);
+      }
+    }
+  };
+  walk(doc.documentElement);
+  sentences.push(current);
+  return sentences
+    .map((s) => ({ mark: s.mark, text: s.text.replace(/\s+/g, ' ').trim() }))
+    .filter((s) => s.text !== '');
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function* textMatches(doc: Document, needle: string): Generator<{ range: Range; text: string; at: number }> {
+  const walker = doc.createTreeWalker(doc.body ?? doc.documentElement, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    const lower = text.toLocaleLowerCase();
+    for (let at = lower.indexOf(needle); at >= 0; at = lower.indexOf(needle, at + needle.length)) {
+      const range = doc.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + needle.length);
+      yield { range, text, at };
+    }
+  }
+}
+
+function styleFor({ fontSize, night }: ReaderLook): string {
+  // The page behind the text is the host's; a book's own colours give way to night mode's.
+  const colours = night
+    ? 'html { color: #E6E6E6 !important; } body * { color: inherit !important; } a, a * { color: #90CAF9 !important; }'
+    : '';
+  return `html { font-size: ${fontSize}% !important; -webkit-text-size-adjust: none; background: transparent !important; }
+  body { background: transparent !important; } ${colours}
+  ::selection { background: rgba(33, 150, 243, 0.35); }`;
+}
+
+export const foliateEngine: EpubReaderEngine = {
+  async preload() {
+    // The chunks the engine loads only once a book is opened: fetched while the book downloads.
+    await Promise.all([
+      import('foliate-js/view.js'),
+      import('foliate-js/epub.js'),
+      import('foliate-js/vendor/zip.js'),
+      import('foliate-js/paginator.js'),
+    ]);
+  },
+  async open(host, file, events) {
+    const { makeBook } = await import('foliate-js/view.js');
+    // The engine tells formats apart by file name, which a Blob lacks.
+    const named =
+      file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
+    const book: FoliateBook = await makeBook(named);
+    book.transformTarget?.addEventListener('data', (event) => {
+      const detail = (event as CustomEvent<{ data: unknown; type: string }>).detail;
+      detail.data = Promise.resolve(detail.data).then((data) =>
+        typeof data === 'string' ? sanitizeBookResource(data, detail.type) : data,
+      );
+    });
+    const view = document.createElement('foliate-view') as View;
+    view.style.display = 'block';
+    view.style.width = '100%';
+    view.style.height = '100%';
+    host.append(view);
+    let look: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
+    let sectionIndex = 0;
+
+    // A book never opens another page or window: outside links do nothing.
+    view.addEventListener('external-link', (event) => event.preventDefault());
+    view.addEventListener('relocate', (event) => {
+      const detail = (event as CustomEvent<{ fraction?: number; cfi?: string; tocItem?: { label?: string } }>)
+        .detail;
+      const section = view.renderer.getContents()[0];
+      if (section) sectionIndex = section.index;
+      events.relocate({
+        cfi: detail.cfi ?? '',
+        href: book.sections[sectionIndex]?.id ?? '',
+        fraction: detail.fraction ?? 0,
+        chapter: detail.tocItem?.label?.trim() ?? '',
+      });
+    });
+    view.addEventListener('load', (event) => {
+      const { doc } = (event as CustomEvent<{ doc: Document; index: number }>).detail;
+      doc.addEventListener('selectionchange', () =>
+        events.selection(doc.getSelection()?.toString().trim() ?? ''),
+      );
+      doc.addEventListener('keydown', (e) => events.key(e));
+      doc.addEventListener('click', (e) => {
+        if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
+        if (doc.getSelection()?.toString()) return;
+        // The frame is as wide as all columns; its box in the app tells where the tap landed.
+        const frame = doc.defaultView?.frameElement?.getBoundingClientRect();
+        const box = host.getBoundingClientRect();
+        const x = (frame?.left ?? 0) + e.clientX - box.left;
+        events.tap(box.width > 0 ? x / box.width : 0.5);
+      });
+    });
+
+    await view.open(book);
+    view.renderer.setAttribute('max-column-count', '1');
+    view.renderer.setAttribute('margin', '40px');
+    view.renderer.setAttribute('gap', '6%');
+
+    const speakFrom = async (range: Range | undefined) => {
+      await view.initTTS('sentence');
+      return sentencesOf(range ? view.tts?.from(range) : view.tts?.start());
+    };
+
+    return {
+      title: textOf(book.metadata?.title),
+      identifier: book.metadata?.identifier ?? '',
+      language: [book.metadata?.language ?? ''].flat()[0] ?? '',
+      toc: tocOf(book.toc),
+      async start(location) {
+        const target = resolveStart(book, location);
+        await view.init(target ? { lastLocation: target } : { showTextStart: false });
+        return target ? 'location' : 'start';
+      },
+      next: () => view.next(),
+      prev: () => view.prev(),
+      goLeft: () => view.goLeft(),
+      goRight: () => view.goRight(),
+      async goTo(target) {
+        await view.goTo(target);
+      },
+      setLook(next) {
+        if (next.flow !== look.flow) view.renderer.setAttribute('flow', next.flow);
+        look = next;
+        view.renderer.setStyles(styleFor(look));
+      },
+      async *search(query, signal) {
+        const needle = query.trim().toLocaleLowerCase();
+        if (!needle) return;
+        for (const [index, section] of book.sections.entries()) {
+          if (signal.aborted) return;
+          if (!section.createDocument) continue;
+          const doc = await section.createDocument();
+          for (const { range, text, at } of textMatches(doc, needle)) {
+            yield {
+              cfi: view.getCFI(index, range),
+              chapter: view.getProgressOf(index, range).tocItem?.label?.trim() ?? '',
+              before: text.slice(Math.max(0, at - 40), at),
+              match: text.slice(at, at + needle.length),
+              after: text.slice(at + needle.length, at + needle.length + 40),
+            };
+          }
+          await pause();
+        }
+      },
+      async showHit(hit) {
+        await view.select(hit.cfi);
+      },
+      readAloud: () => speakFrom(view.lastLocation?.range),
+      async readAloudNext() {
+        const next = sentencesOf(view.tts?.next());
+        if (next.length > 0) return next;
+        // The chapter is read: go on with the next one that has text.
+        for (let index = sectionIndex + 1; index < book.sections.length; index++) {
+          if (book.sections[index]?.linear === 'no') continue;
+          await view.renderer.goTo({ index });
+          sectionIndex = index;
+          const sentences = await speakFrom(undefined);
+          if (sentences.length > 0) return sentences;
+        }
+        return null;
+      },
+      highlightSentence(mark) {
+        view.tts?.setMark(mark);
+      },
+      clearSelection() {
+        view.deselect();
+      },
+      destroy() {
+        view.close();
+        view.remove();
+      },
+    };
+  },
+};
+
+/**
+ * A saved location is used only where its CFI and its chapter agree on a place in this book;
+ * anything else (another book's location, a CFI that names no spine item) opens at the start.
+ */
+export function resolveStart(
+  book: Pick<FoliateBook, 'resolveCFI' | 'sections'>,
+  location: StartLocation | undefined,
+): string | undefined {
+  if (!location?.cfi) return undefined;
+  try {
+    const { index } = book.resolveCFI(location.cfi);
+    const section = book.sections[index];
+    if (!section) return undefined;
+    const href = (location.href ?? '').replace(/^\/+/, '');
+    if (href && section.id !== href) return undefined;
+    return location.cfi;
+  } catch {
+    return undefined;
+  }
+}

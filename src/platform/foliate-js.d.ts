@@ -1,0 +1,64 @@
+// foliate-js ships no types; these are the parts of its view the reader adapter uses.
+declare module 'foliate-js/view.js' {
+  export interface FoliateTocItem {
+    label?: string;
+    href?: string;
+    subitems?: FoliateTocItem[];
+  }
+  export interface FoliateSection {
+    id?: string;
+    linear?: string;
+    createDocument?: () => Promise<Document>;
+  }
+  export interface FoliateBook {
+    metadata?: { title?: string | Record<string, string>; identifier?: string; language?: string | string[] };
+    toc?: FoliateTocItem[];
+    sections: FoliateSection[];
+    transformTarget?: EventTarget;
+    resolveHref(href: string): { index: number; anchor: (doc: Document) => Element | Range } | null;
+    resolveCFI(cfi: string): { index: number; anchor: (doc: Document) => Element | Range };
+  }
+  export interface FoliateLocation {
+    fraction?: number;
+    cfi?: string;
+    range?: Range;
+    tocItem?: { label?: string; href?: string };
+  }
+  export interface FoliateTts {
+    start(): string | undefined;
+    next(paused?: boolean): string | undefined;
+    from(range: Range): string | undefined;
+    setMark(mark: string): void;
+  }
+  export interface FoliateRenderer extends HTMLElement {
+    setStyles(css: string): void;
+    goTo(target: { index: number; anchor?: unknown }): Promise<void>;
+    next(): Promise<void>;
+    prev(): Promise<void>;
+    getContents(): { index: number; doc: Document }[];
+  }
+  export class View extends HTMLElement {
+    book: FoliateBook;
+    renderer: FoliateRenderer;
+    lastLocation?: FoliateLocation;
+    tts?: FoliateTts;
+    open(book: FoliateBook | Blob): Promise<void>;
+    close(): void;
+    init(options: { lastLocation?: string; showTextStart?: boolean }): Promise<void>;
+    goTo(target: string | number): Promise<unknown>;
+    select(target: string): Promise<void>;
+    deselect(): void;
+    next(): Promise<void>;
+    prev(): Promise<void>;
+    goLeft(): Promise<void>;
+    goRight(): Promise<void>;
+    getCFI(index: number, range?: Range): string;
+    getProgressOf(index: number, range?: Range): { tocItem?: { label?: string } };
+    initTTS(granularity?: 'word' | 'sentence'): Promise<void>;
+  }
+  export function makeBook(file: Blob): Promise<FoliateBook>;
+}
+
+declare module 'foliate-js/epub.js';
+declare module 'foliate-js/vendor/zip.js';
+declare module 'foliate-js/paginator.js';

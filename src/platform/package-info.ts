@@ -1,0 +1,16 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The installed app's package information. */
+export interface PackageInfo {
+  /** The version name, such as "1.0.3". */
+  getVersion(): Promise<string>;
+}
+
+export const platformPackageInfo: PackageInfo = {
+  async getVersion() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    // A browser has no installed package: the build carries package.json's version.
+    return __APP_VERSION__;
+  },
+};

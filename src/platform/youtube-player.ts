@@ -1,0 +1,309 @@
+// The embedded YouTube player over the IFrame Player API, whose script is loaded from YouTube at
+// run time (it cannot be bundled: YouTube serves and updates it). The app draws its own controls
+// above the frame, so the frame's own are off.
+
+/** The official address of the IFrame Player API. */
+const youtubeHost = 'https://www.youtube.com';
+export const youtubeApiUrl = `${youtubeHost}/iframe_api`;
+const apiTimeoutMs = 15_000;
+
+export interface YoutubeMetaData {
+  videoId: string;
+  title: string;
+  author: string;
+  /** In seconds. */
+  duration: number;
+}
+
+export const emptyMetaData: YoutubeMetaData = { videoId: '', title: '', author: '', duration: 0 };
+
+export interface YoutubePlayerFlags {
+  autoPlay: boolean;
+  mute: boolean;
+  /** Whether the app's own controls are there at all. */
+  hideControls: boolean;
+  controlsVisibleAtStart: boolean;
+  isLive: boolean;
+  hideThumbnail: boolean;
+  disableDragSeek: boolean;
+  enableCaption: boolean;
+  captionLanguage: string;
+  loop: boolean;
+  forceHD: boolean;
+  /** In seconds. */
+  startAt: number;
+  endAt?: number;
+}
+
+export type YoutubePlayerState =
+  'unknown' | 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
+
+export interface YoutubePlayerValue {
+  isReady: boolean;
+  isFullScreen: boolean;
+  playerState: YoutubePlayerState;
+  metaData: YoutubeMetaData;
+  /** The player's last error code; 0 for none. */
+  errorCode: number;
+  /** The player's script could not be loaded (no network, or blocked). */
+  unavailable: boolean;
+}
+
+/** A player's value before its frame has reported anything. */
+export const initialPlayerValue: YoutubePlayerValue = {
+  isReady: false,
+  isFullScreen: false,
+  playerState: 'unknown',
+  metaData: emptyMetaData,
+  errorCode: 0,
+  unavailable: false,
+};
+
+export interface YoutubePlayerEvents {
+  onReady(): void;
+  /** Once per end of a video, with the metadata of the video that ended. */
+  onEnded(metaData: YoutubeMetaData): void;
+}
+
+export interface YoutubeProgress {
+  /** In seconds. */
+  position: number;
+  /** The loaded fraction, 0 to 1. */
+  buffered: number;
+  duration: number;
+}
+
+export interface YoutubePlayerController {
+  readonly initialVideoId: string | undefined;
+  readonly flags: YoutubePlayerFlags;
+  readonly value: YoutubePlayerValue;
+  readonly metadata: YoutubeMetaData;
+  /** Called on every change of `value`; returns the removal. */
+  addListener(listener: () => void): () => void;
+  /** Builds the frame inside `host`; once per controller. */
+  attach(host: HTMLElement, events: YoutubePlayerEvents): void;
+  play(): void;
+  pause(): void;
+  /** Loads a video and plays it from the start. */
+  load(videoId: string): void;
+  seekTo(seconds: number): void;
+  progress(): YoutubeProgress;
+  setFullScreen(on: boolean): void;
+  /** Removes the frame; the controller does nothing afterwards. */
+  release(): void;
+}
+
+// The part of the IFrame API that the controller uses.
+interface YTPlayer {
+  playVideo(): void;
+  pauseVideo(): void;
+  loadVideoById(options: { videoId: string; startSeconds?: number; endSeconds?: number }): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  getCurrentTime(): number;
+  getDuration(): number;
+  getVideoLoadedFraction(): number;
+  getVideoData?(): { video_id?: string; title?: string; author?: string };
+  destroy(): void;
+}
+
+interface YTPlayerOptions {
+  events: {
+    onReady?: (event: { target: YTPlayer }) => void;
+    onStateChange?: (event: { data: number; target: YTPlayer }) => void;
+    onError?: (event: { data: number }) => void;
+  };
+}
+
+interface YTNamespace {
+  Player: new (frame: HTMLIFrameElement, options: YTPlayerOptions) => YTPlayer;
+}
+
+declare global {
+  interface Window {
+    YT?: Partial<YTNamespace>;
+    onYouTubeIframeAPIReady?: () => void;
+  }
+}
+
+let api: Promise<YTNamespace> | undefined;
+
+/** Loads the IFrame API once; a failed load is forgotten so the next page tries again. */
+function loadApi(): Promise<YTNamespace> {
+  if (window.YT?.Player) return Promise.resolve(window.YT as YTNamespace);
+  api ??= new Promise<YTNamespace>((resolve, reject) => {
+    const script = document.createElement('script');
+    const fail = () => {
+      clearTimeout(timer);
+      api = undefined;
+      script.remove();
+      reject(new Error('The YouTube player could not be loaded'));
+    };
+    const timer = setTimeout(fail, apiTimeoutMs);
+    const previous = window.onYouTubeIframeAPIReady;
+    window.onYouTubeIframeAPIReady = () => {
+      clearTimeout(timer);
+      previous?.();
+      resolve(window.YT as YTNamespace);
+    };
+    script.src = youtubeApiUrl;
+    script.async = true;
+    script.onerror = fail;
+    document.head.append(script);
+  });
+  return api;
+}
+
+const states: Record<number, YoutubePlayerState> = {
+  [-1]: 'unstarted',
+  0: 'ended',
+  1: 'playing',
+  2: 'paused',
+  3: 'buffering',
+  5: 'cued',
+};
+
+export function createYoutubePlayerController(
+  initialVideoId: string | undefined,
+  flags: YoutubePlayerFlags,
+): YoutubePlayerController {
+  const listeners = new Set<() => void>();
+  let value = initialPlayerValue;
+  let player: YTPlayer | undefined;
+  let ready = false;
+  let attached = false;
+  let released = false;
+  // What was asked before the player was ready, applied once it is.
+  let wanted: 'play' | 'pause' | undefined;
+
+  const update = (next: Partial<YoutubePlayerValue>) => {
+    if (released) return;
+    value = { ...value, ...next };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const readMetaData = (): YoutubeMetaData => {
+    const data = player?.getVideoData?.() ?? {};
+    return {
+      videoId: data.video_id ?? value.metaData.videoId,
+      title: data.title ?? '',
+      author: data.author ?? '',
+      duration: player?.getDuration() ?? 0,
+    };
+  };
+
+  const whenReady = (run: (p: YTPlayer) => void) => {
+    if (player && ready && !released) run(player);
+  };
+
+  return {
+    initialVideoId,
+    flags,
+    get value() {
+      return value;
+    },
+    get metadata() {
+      return value.metaData;
+    },
+    addListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    attach(host, events) {
+      if (attached || released) return;
+      attached = true;
+      const vars: Record<string, string | number> = {
+        autoplay: flags.autoPlay ? 1 : 0,
+        mute: flags.mute ? 1 : 0,
+        controls: 0,
+        playsinline: 1,
+        disablekb: 1,
+        fs: 0,
+        rel: 0,
+        iv_load_policy: 3,
+        cc_load_policy: flags.enableCaption ? 1 : 0,
+        cc_lang_pref: flags.captionLanguage,
+        hl: flags.captionLanguage,
+        start: flags.startAt,
+        ...(flags.endAt === undefined ? {} : { end: flags.endAt }),
+        loop: flags.loop ? 1 : 0,
+        ...(flags.forceHD ? { vq: 'hd720' } : {}),
+        enablejsapi: 1,
+        // Without them a phone's WebView gets errors 152/153: the player cannot tell where it is.
+        origin: window.location.origin,
+        widget_referrer: window.location.href,
+      };
+      // The app makes the frame itself so that YouTube gets the app's origin as referrer even where
+      // the page sends none to other sites; the API then takes the frame over.
+      const frame = document.createElement('iframe');
+      const query = new URLSearchParams(Object.entries(vars).map(([k, v]) => [k, String(v)]));
+      frame.src = `${youtubeHost}/embed/${encodeURIComponent(initialVideoId ?? '')}?${query}`;
+      frame.referrerPolicy = 'strict-origin-when-cross-origin';
+      frame.allow = 'autoplay; encrypted-media; picture-in-picture';
+      frame.title = 'YouTube video player';
+      host.append(frame);
+      loadApi().then(
+        (YT) => {
+          if (released) return;
+          player = new YT.Player(frame, {
+            events: {
+              onReady: () => {
+                if (released) return;
+                ready = true;
+                if (wanted === 'pause') player?.pauseVideo();
+                else if (wanted === 'play') player?.playVideo();
+                update({ isReady: true, metaData: readMetaData() });
+                events.onReady();
+              },
+              onStateChange: ({ data }) => {
+                if (released) return;
+                const playerState = states[data] ?? 'unknown';
+                const endedNow = playerState === 'ended' && value.playerState !== 'ended';
+                update({ playerState, metaData: readMetaData(), errorCode: 0 });
+                if (endedNow) events.onEnded(value.metaData);
+              },
+              onError: ({ data }) => update({ errorCode: data }),
+            },
+          });
+        },
+        () => update({ unavailable: true }),
+      );
+    },
+    play() {
+      wanted = 'play';
+      whenReady((p) => p.playVideo());
+    },
+    pause() {
+      wanted = 'pause';
+      whenReady((p) => p.pauseVideo());
+    },
+    load(videoId) {
+      wanted = 'play';
+      whenReady((p) => p.loadVideoById({ videoId, startSeconds: 0 }));
+    },
+    seekTo(seconds) {
+      whenReady((p) => p.seekTo(seconds, true));
+    },
+    progress() {
+      if (!player || !ready || released) return { position: 0, buffered: 0, duration: 0 };
+      return {
+        position: player.getCurrentTime() ?? 0,
+        buffered: player.getVideoLoadedFraction() ?? 0,
+        duration: player.getDuration() ?? 0,
+      };
+    },
+    setFullScreen(on) {
+      if (value.isFullScreen !== on) update({ isFullScreen: on });
+    },
+    release() {
+      if (released) return;
+      released = true;
+      listeners.clear();
+      try {
+        player?.destroy();
+      } catch {
+        // A frame that never finished loading has nothing to tear down.
+      }
+      player = undefined;
+    },
+  };
+}
