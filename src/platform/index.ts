@@ -26,9 +26,9 @@ import {
   type YoutubePlayerFlags,
 } from './youtube-player';
 import { domToastHost, type ToastHost } from './toast-host';
-import { platformTempFiles, type TempFiles } from './book-files';
-import { foliateEngine, type EpubReaderEngine } from './epub-reader';
-import { capacitorShare, type ShareSheet } from './share';
+import type { TempFiles } from './book-files';
+import type { EpubReaderEngine } from './epub-reader';
+import type { ShareSheet } from './share';
 import { platformSpeech, type Speech } from './speech';
 
 export interface Platform {
@@ -79,9 +79,9 @@ export const platform: Platform = {
     }),
   ),
   keepAwake: lazyAdapter(async () => (await import('./keep-awake')).capacitorKeepAwake),
-  tempFiles: platformTempFiles,
-  epubReader: foliateEngine,
-  share: capacitorShare,
+  tempFiles: lazyAdapter(async () => (await import('./book-files')).platformTempFiles),
+  epubReader: lazyAdapter(async () => (await import('./epub-reader')).foliateEngine),
+  share: lazyAdapter(async () => (await import('./share')).capacitorShare),
   speech: platformSpeech,
   packageInfo: platformPackageInfo,
   links: appLauncherLinks,
