@@ -32,8 +32,11 @@ function start(kind: ConnectionKind, ...answers: ProbeAnswer[]) {
   return { manager, seen, ready: manager.initialiseNetworkManager() };
 }
 
-// Probes and stream deliveries finish in later tasks.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Probes and stream deliveries finish in later tasks. Hopping through tasks, rather than waiting a
+// few milliseconds, lets every task queued on the way run first however busy the machine is.
+const settle = async () => {
+  for (let hop = 0; hop < 10; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 beforeEach(() => {
   NetworkManager.resetInstance();
