@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform, SocketError, type ConnectionKind } from '../platform';
 import { logger } from './logger';
 import { NetworkManager, type ConnectionFlag } from './network-manager';
+import { settleTasks } from '../../tests/helpers/settle';
 
 type ProbeAnswer = string[] | Error;
 
@@ -32,11 +33,8 @@ function start(kind: ConnectionKind, ...answers: ProbeAnswer[]) {
   return { manager, seen, ready: manager.initialiseNetworkManager() };
 }
 
-// Probes and stream deliveries finish in later tasks. Hopping through tasks, rather than waiting a
-// few milliseconds, lets every task queued on the way run first however busy the machine is.
-const settle = async () => {
-  for (let hop = 0; hop < 10; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+// Probes and stream deliveries finish in later tasks.
+const settle = settleTasks;
 
 beforeEach(() => {
   NetworkManager.resetInstance();
