@@ -60,19 +60,22 @@ test.describe('update prompt', () => {
   });
 
   test('a fetch the service keeps refusing ends in its throttling message', async ({ page }) => {
-    // The SDK backs off and retries for a minute; the page's clock runs that minute at once.
+    // The SDK backs off and retries for a minute; the page's clock runs that minute at once. Its
+    // abort at the minute's end is lost when it fires between two of its awaits, so the clock moves
+    // in short steps and the backoff has no random part: the minute then ends inside a wait.
     await page.clock.install();
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
     const { firebase, lines } = await openApp(page, { force_update_current_version: nextPatch }, 429);
     await expect.poll(() => firebase.fetches.length).toBeGreaterThan(0);
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(10_000);
-          return lines.filter((l) => /backoff|throttl/i.test(l));
-        },
-        { timeout: 15_000 },
-      )
-      .toHaveLength(1);
+    const throttling = () => lines.filter((l) => /backoff|throttl/i.test(l));
+    for (let second = 0; second < 90 && throttling().length === 0; second++) {
+      await page.clock.runFor(1_000);
+      await page.waitForTimeout(40);
+    }
+    expect(throttling()).toHaveLength(1);
+    expect(firebase.fetches.length).toBeGreaterThan(1);
     expect(lines.filter((l) => l.startsWith('Unable to fetch'))).toEqual([]);
     await expect(prompt(page)).toHaveCount(0);
   });

@@ -21,6 +21,7 @@ import { ForgotCodeBloc } from '../ui/forgot-code/forgot-code-bloc';
 import { MainPageBloc } from '../ui/main-page/main-page-bloc';
 import { ProductGridBloc } from '../ui/product-grid/product-grid-bloc';
 import { RegisterBloc } from '../ui/sign-up/register-bloc';
+import { settleTasks } from '../../tests/helpers/settle';
 
 type Fault =
   | 'offline'
@@ -347,7 +348,7 @@ describe.each(operations)('$name', (op) => {
 
     const atLimit = await runUnder(op, f, context, shown);
     // Channels and the toast deliver in later tasks.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settleTasks();
     // The app gives up by itself: the reader knows before the connection is dropped.
     if (f === 'time-out') expect(atLimit).toEqual({ settled: true, told: [networkError] });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform, SocketError, type ConnectionKind } from '../platform';
 import { logger } from './logger';
 import { NetworkManager, type ConnectionFlag } from './network-manager';
+import { settleTasks } from '../../tests/helpers/settle';
 
 type ProbeAnswer = string[] | Error;
 
@@ -33,7 +34,7 @@ function start(kind: ConnectionKind, ...answers: ProbeAnswer[]) {
 }
 
 // Probes and stream deliveries finish in later tasks.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = settleTasks;
 
 beforeEach(() => {
   NetworkManager.resetInstance();

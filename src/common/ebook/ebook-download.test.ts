@@ -8,6 +8,7 @@ import { fakeTempFiles, zipBlob } from '../../../tests/helpers/fake-books';
 import { recordingToast } from '../../../tests/helpers/fake-shell';
 import { downloadFailedMessage, EbookDownload, notABookMessage } from './ebook-download';
 import { lastLocationJson } from './reader-settings';
+import { settleTasks } from '../../../tests/helpers/settle';
 
 const book = (url: string, link = 'ENABLE') =>
   Product.fromJson({ product_name: 'Book', product_link: link, product_file_path: url });
@@ -41,7 +42,7 @@ function flow(identifier: 'iosBook' | 'androidBook' = 'iosBook') {
 }
 
 /** Lets the chain of awaits that follows a tap run out. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = settleTasks;
 
 beforeEach(() => {
   lines = [];

@@ -6,6 +6,7 @@ import { overridePlatform, type HttpRequest } from '../../platform';
 import { fakeContext } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { MainPageBloc } from './main-page-bloc';
+import { settleTasks } from '../../../tests/helpers/settle';
 
 const product = (id: string, link = 'ENABLE') => ({
   product_id: id,
@@ -58,7 +59,7 @@ function record(bloc: MainPageBloc) {
   return seen;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = settleTasks;
 
 describe('main page lists', () => {
   it.each([

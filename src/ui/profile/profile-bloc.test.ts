@@ -3,6 +3,7 @@ import { logger } from '../../common/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { ProfileBloc } from './profile-bloc';
+import { settleTasks } from '../../../tests/helpers/settle';
 
 const stored = {
   user_Name: 'Zoë Almeida',
@@ -32,7 +33,7 @@ async function delivered(bloc: ProfileBloc) {
   bloc.getUserPhoneStream.listen((v) => seen.phone.push(v));
   bloc.getUserCityStream.listen((v) => seen.city.push(v));
   bloc.getUserEmailStream.listen((v) => seen.email.push(v));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await settleTasks();
   return seen;
 }
 
