@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { logger } from '../common/logger';
 import { NetworkManager } from '../common/network-manager';
 import { PageNavigator } from '../common/navigator/page-navigator';
 import { OrvelTheme } from '../common/orvel-theme';
 import { useChannelValue } from '../common/use-channel';
 import { useAppContext } from '../common/use-app-context';
-import { startVersionCheck } from '../common/version-check';
 import { platform } from '../platform';
 import { buildPage } from './pages';
 import { generateRoute } from './routes';
@@ -12,7 +12,14 @@ import { generateRoute } from './routes';
 /** The root page: the theme holder and the page root, kept alive for the whole run. */
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
   const context = useAppContext();
-  useEffect(() => startVersionCheck(context), [context]);
+  // The version check and its dialog load after the first screen. Offline the code may not load:
+  // the check, which needs the network too, is then skipped for this run.
+  useEffect(() => {
+    import('../common/version-check').then(
+      ({ startVersionCheck }) => startVersionCheck(context),
+      (error: unknown) => logger.log('exception = ', error),
+    );
+  }, [context]);
   // Lift any orientation restriction, once; pages that need one set their own afterwards. A layout
   // effect, because the pages' mount effects run before this component's own mount effects.
   const lifted = useRef(false);

@@ -1,9 +1,12 @@
 import { NetworkManager } from '../common/network-manager';
 import { NoInternetException } from '../common/errors';
-import { DiamondRepositoryImpl, type DiamondRepository } from '../repository/diamond-user-repository';
-import { ProductRepositoryImpl, type ProductRepository } from '../repository/product-repository';
-import { DiamondService } from '../services/diamond-service';
-import { ProductService } from '../services/product-service';
+import { lazyAdapter } from '../platform/lazy';
+import type { DiamondRepository } from '../repository/diamond-user-repository';
+import type { ProductRepository } from '../repository/product-repository';
+
+// The repositories and services hold nothing, so one of each serves every operation.
+const diamonds = lazyAdapter<DiamondRepository>(async () => (await import('./web-api')).diamondRepository());
+const products = lazyAdapter<ProductRepository>(async () => (await import('./web-api')).productRepository());
 
 /** The web API entry; it holds nothing, so callers make one per operation. */
 export class ApiInterface {
@@ -11,16 +14,17 @@ export class ApiInterface {
   getInstance(): ApiInterface {
     const monitor = NetworkManager.getInstance();
     // Undecided counts as offline: only a confirmed connection lets a request leave the device.
+    // The check comes before any code is loaded, so it answers offline too.
     if (monitor.isConnected === true) return this;
     monitor.announceOffline();
     throw new NoInternetException();
   }
 
   getDiamondRepositoryImpl(): DiamondRepository {
-    return new DiamondRepositoryImpl(new DiamondService());
+    return diamonds;
   }
 
   getProductRepositoryImpl(): ProductRepository {
-    return new ProductRepositoryImpl(new ProductService());
+    return products;
   }
 }

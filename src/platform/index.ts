@@ -17,19 +17,16 @@ import { platformPermissions, type Permissions } from './permissions';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { fetchProbe, type HostProbe } from './probe';
 import { appLauncherLinks, type LinkOpener } from './link-opener';
-import { platformPackageInfo, type PackageInfo } from './package-info';
+import type { PackageInfo } from './package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
-import { capacitorStatusBars, type StatusBars } from './status-bar';
-import {
-  createYoutubePlayerController,
-  type YoutubePlayerController,
-  type YoutubePlayerFlags,
-} from './youtube-player';
+import type { StatusBars } from './status-bar';
+import type { YoutubePlayerController, YoutubePlayerFlags } from './youtube-model';
 import { domToastHost, type ToastHost } from './toast-host';
 import type { TempFiles } from './book-files';
 import type { EpubReaderEngine } from './epub-reader';
 import type { ShareSheet } from './share';
-import { platformSpeech, type Speech } from './speech';
+import type { Speech } from './speech';
+import { deferredSpeech } from './deferred-speech';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -55,9 +52,14 @@ export interface Platform {
   links: LinkOpener;
   statusBars: StatusBars;
   fullScreen: typeof documentFullScreen;
-  /** A new YouTube player for each video page. */
-  youtubePlayer: (initialVideoId: string | undefined, flags: YoutubePlayerFlags) => YoutubePlayerController;
+  /** A new YouTube player for each video page, once the player's code is in. */
+  youtubePlayer: (
+    initialVideoId: string | undefined,
+    flags: YoutubePlayerFlags,
+  ) => Promise<YoutubePlayerController>;
 }
+
+const loadYoutubePlayer = lazyModule(() => import('./youtube-player'));
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
@@ -82,12 +84,13 @@ export const platform: Platform = {
   tempFiles: lazyAdapter(async () => (await import('./book-files')).platformTempFiles),
   epubReader: lazyAdapter(async () => (await import('./epub-reader')).foliateEngine),
   share: lazyAdapter(async () => (await import('./share')).capacitorShare),
-  speech: platformSpeech,
-  packageInfo: platformPackageInfo,
+  speech: deferredSpeech(lazyModule(async () => (await import('./speech')).platformSpeech)),
+  packageInfo: lazyAdapter(async () => (await import('./package-info')).platformPackageInfo),
   links: appLauncherLinks,
-  statusBars: capacitorStatusBars,
+  statusBars: lazyAdapter(async () => (await import('./status-bar')).capacitorStatusBars),
   fullScreen: documentFullScreen,
-  youtubePlayer: createYoutubePlayerController,
+  youtubePlayer: async (initialVideoId, flags) =>
+    (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags),
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -127,7 +130,7 @@ export type {
 export type { LinkOpener, PackageInfo, StatusBars };
 export { RemoteConfigThrottled } from './remote-config';
 export { allOrientations, type PreferredOrientation } from './orientation';
-export { emptyMetaData, initialPlayerValue } from './youtube-player';
+export { emptyMetaData, initialPlayerValue } from './youtube-model';
 export type {
   YoutubeMetaData,
   YoutubePlayerController,
@@ -135,4 +138,4 @@ export type {
   YoutubePlayerState,
   YoutubePlayerValue,
   YoutubeProgress,
-} from './youtube-player';
+} from './youtube-model';

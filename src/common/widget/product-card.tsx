@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Product } from '../../model/product';
 import { useOrvelTheme } from '../orvel-theme';
 import { ShimmerWidget } from './shimmer-widget';
+import './product-card.css';
 
 export const posterImage = 'assets/images/poster.jpg';
 

@@ -88,7 +88,7 @@ beforeEach(() => {
       orientation: { setPreferred },
       statusBars: statusBars as unknown as StatusBars,
       os: { isIos: () => false, isNative: () => false },
-      youtubePlayer: (id) => {
+      youtubePlayer: async (id) => {
         const player = recordingController(id);
         made.push(player);
         return player.controller;

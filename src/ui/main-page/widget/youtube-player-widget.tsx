@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useIsRouteActive, useRouteSettings } from '../../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../../common/orvel-theme';
 import type { PageProps } from '../../../common/page-arguments';
+import { logger } from '../../../common/logger';
 import { useChannelListener } from '../../../common/use-channel';
 import { useScreenMetrics } from '../../../common/use-screen-metrics';
 import { BlocProvider } from '../../../common/widget/bloc-provider';
@@ -125,14 +126,19 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
     // getDjProfile: the player is made once the first (empty) frame is on the screen.
     requestAnimationFrame(() => {
       setVideoId(args.videoId);
-      const made = platform.youtubePlayer(args.videoId, flags);
-      made.addListener(() => {
-        // listener: the title follows the video, but only once ready and outside full screen.
-        if (isPlayerReady.current && mounted.current && !made.value.isFullScreen)
-          setVideoMetaData(made.metadata);
-      });
-      setController(made);
-      setVideoMetaData(emptyMetaData);
+      platform.youtubePlayer(args.videoId, flags).then(
+        (made) => {
+          made.addListener(() => {
+            // listener: the title follows the video, but only once ready and outside full screen.
+            if (isPlayerReady.current && mounted.current && !made.value.isFullScreen)
+              setVideoMetaData(made.metadata);
+          });
+          setController(made);
+          setVideoMetaData(emptyMetaData);
+        },
+        // The player's code did not load (offline): the page keeps its empty frame.
+        (error: unknown) => logger.log('exception = ', error),
+      );
     });
     // Made once per page; its arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
