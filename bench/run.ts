@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { audioBenchmark } from './audio';
+import { ebookBenchmark } from './ebook-reader';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
 import { startBenchmark } from './start';
@@ -15,21 +16,7 @@ const port = Number(process.env.BENCH_PORT ?? 8793);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const only = process.argv.slice(2);
 
-const benchmarks: (Benchmark | { placeholder: Row })[] = [
-  startBenchmark,
-  mainPageBenchmark,
-  // E-book: bench/ebook-reader.ts, which `npm run bench` runs after this table, takes this place
-  // once it exports a Benchmark (its figures: tap to first page, bare download, heap, page turns).
-  {
-    placeholder: {
-      budget: 'E-book: tap → first page of the 10 MB book',
-      app: 'printed below by bench/ebook-reader.ts',
-      reference: 'bare download of the same bytes',
-      goal: '≤ 1.5×',
-    },
-  },
-  audioBenchmark,
-];
+const benchmarks: Benchmark[] = [startBenchmark, mainPageBenchmark, ebookBenchmark, audioBenchmark];
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
@@ -37,10 +24,6 @@ async function main() {
   const rows: Row[] = [];
   try {
     for (const benchmark of benchmarks) {
-      if ('placeholder' in benchmark) {
-        if (only.length === 0) rows.push(benchmark.placeholder);
-        continue;
-      }
       if (only.length > 0 && !only.includes(benchmark.name)) continue;
       try {
         rows.push(...(await benchmark.run(bench)));
