@@ -2,7 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchHttp, HttpTimeoutError } from './http';
+import { fetchHttp } from './http';
+import { HttpTimeoutError } from './http-errors';
 
 // Each path is a way a server can stall; the idle limit of every request below is 200 ms.
 const behaviours: Record<string, (response: http.ServerResponse) => void> = {

@@ -1,3 +1,5 @@
+import { HttpTimeoutError } from './http-errors';
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -18,9 +20,6 @@ export interface HttpResponse {
 }
 
 /** The server stopped making progress for longer than the request allows. */
-export class HttpTimeoutError extends Error {
-  override readonly name = 'HttpTimeoutError';
-}
 
 /** The HTTP client. On a phone, Capacitor routes fetch through the native stack, which verifies certificates. */
 export interface HttpClient {

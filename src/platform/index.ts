@@ -6,7 +6,7 @@ import type { AudioPlayer } from './audio-player';
 import { platformBackButton, type BackButton } from './back-button';
 import { capacitorDevice, type DeviceInfo } from './device';
 import type { AppExit } from './exit';
-import { fetchHttp, type HttpClient } from './http';
+import type { HttpClient } from './http';
 import type { KeepAwake } from './keep-awake';
 import { deferredAudioPlayer } from './deferred-audio-player';
 import { lazyAdapter, lazyModule } from './lazy';
@@ -16,7 +16,7 @@ import { capacitorOs, type OperatingSystem } from './os';
 import { platformPermissions, type Permissions } from './permissions';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { fetchProbe, type HostProbe } from './probe';
-import { appLauncherLinks, type LinkOpener } from './link-opener';
+import type { LinkOpener } from './link-opener';
 import type { PackageInfo } from './package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
 import type { StatusBars } from './status-bar';
@@ -66,7 +66,7 @@ export const platform: Platform = {
   connectivity: capacitorConnectivity,
   probe: fetchProbe(settings.probeUrl),
   device: capacitorDevice,
-  http: fetchHttp,
+  http: lazyAdapter(async () => (await import('./http')).fetchHttp),
   permissions: platformPermissions,
   remoteConfig: firebaseRemoteConfig(settings.firebase),
   backButton: platformBackButton,
@@ -86,7 +86,7 @@ export const platform: Platform = {
   share: lazyAdapter(async () => (await import('./share')).capacitorShare),
   speech: deferredSpeech(lazyModule(async () => (await import('./speech')).platformSpeech)),
   packageInfo: lazyAdapter(async () => (await import('./package-info')).platformPackageInfo),
-  links: appLauncherLinks,
+  links: lazyAdapter(async () => (await import('./link-opener')).appLauncherLinks),
   statusBars: lazyAdapter(async () => (await import('./status-bar')).capacitorStatusBars),
   fullScreen: documentFullScreen,
   youtubePlayer: async (initialVideoId, flags) =>
@@ -105,7 +105,7 @@ export function overridePlatform(entries: Partial<Platform>): () => void {
 export type { BackButton, DeviceInfo, AppExit, HttpClient, ConnectivityService, Orientation };
 export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteConfig, ToastHost };
 export type { HttpRequest, HttpResponse } from './http';
-export { HttpTimeoutError } from './http';
+export { HttpTimeoutError } from './http-errors';
 export type { ConnectionKind } from './network';
 export { SocketError } from './probe';
 export type { AudioPlayer, KeepAwake };

@@ -1,5 +1,4 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { Microphone } from '@mozartec/capacitor-microphone';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'unanswered';
@@ -22,8 +21,10 @@ function storageStatusOf(state: PermissionState): PermissionStatus {
   return 'unknown';
 }
 
-// Only Android before 13 has a storage permission; the filesystem plugin answers for it there.
+// Only Android before 13 has a storage permission; the filesystem plugin answers for it there,
+// loaded when first asked, since the first screen does not ask.
 const hasStoragePermission = () => Capacitor.getPlatform() === 'android';
+const filesystem = async () => (await import('@capacitor/filesystem')).Filesystem;
 
 /** A browser can only ask by capturing, so it only looks at what was decided before. */
 async function browserAnswer(): Promise<PermissionAnswer> {
@@ -49,10 +50,10 @@ export const platformPermissions: Permissions = {
   },
   async storageStatus() {
     if (!hasStoragePermission()) return 'granted';
-    return storageStatusOf((await Filesystem.checkPermissions()).publicStorage);
+    return storageStatusOf((await (await filesystem()).checkPermissions()).publicStorage);
   },
   async requestStorage() {
     if (!hasStoragePermission()) return 'granted';
-    return storageStatusOf((await Filesystem.requestPermissions()).publicStorage);
+    return storageStatusOf((await (await filesystem()).requestPermissions()).publicStorage);
   },
 };

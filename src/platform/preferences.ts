@@ -1,4 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+// In a browser, the plugin's own web store called directly: through the plugin, its code would
+// come in a chunk of its own, one more round trip before the first screen can read the reader.
+const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /** The device's key-value store: every value is text. */
 export interface PreferencesStore {
@@ -9,14 +15,14 @@ export interface PreferencesStore {
 
 export const capacitorPreferences: PreferencesStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await store.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await store.set({ key, value });
     return true;
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await store.remove({ key });
     return true;
   },
 };
