@@ -28,6 +28,12 @@ export const designColourPairs = {
     background: '#88d2b7',
     reason: "the message dialog's button is white text on the app's mint primary colour 0xFF88D2B7 by design",
   },
+  readerBar: {
+    selector: '.reader-title',
+    foreground: '#ffffff',
+    background: '#2196f3',
+    reason: "the reader's bar is the reader's theme colour 0xFF2196F3 with the toolkit's white on it",
+  },
   toast: {
     selector: '[role="status"]',
     foreground: '#ffffff',

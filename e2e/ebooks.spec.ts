@@ -3,6 +3,7 @@ import { expect, test, type EbookCase, type StandIn } from './fixtures';
 import { loadingOverlay, toast, topPage } from './pages/onboarding';
 import { GridPage, MainPage } from './pages/library';
 import { fakeSpeech, ReaderPage } from './pages/reader';
+import { designColourPairs, expectAccessible } from './accessibility';
 
 /** A signed-in reader past the first-run pop-up, with the main page open. */
 async function openLibrary(page: Page, standIn: StandIn, deviceId: string, ebooks?: EbookCase[]) {
@@ -38,6 +39,7 @@ test.describe('e-books', () => {
     await reader.waitOpen('iosBook');
     await expect(loadingOverlay(page)).toHaveCount(0);
     await toFirstChapter(reader);
+    await expectAccessible(page, 'e-book reader', { accept: [designColourPairs.readerBar] });
     expect(lines).toEqual(
       expect.arrayContaining([
         'full path /CACHE/the-lantern-keepers-map.epub',
@@ -102,6 +104,9 @@ test.describe('e-books', () => {
     await expect
       .poll(() => reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).color))
       .toBe('rgb(230, 230, 230)');
+    await expectAccessible(page, 'e-book reader in night mode, settings open', {
+      accept: [designColourPairs.readerBar],
+    });
 
     await reader.close();
     await main.cards('book').first().click();

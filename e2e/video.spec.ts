@@ -3,6 +3,7 @@ import { fakeYoutube } from './fakes/youtube';
 import { GridPage, signIn } from './pages/library';
 import { topPage } from './pages/onboarding';
 import { VideoPage } from './pages/video';
+import { expectAccessible } from './accessibility';
 
 // The first demo video, "https://www.youtube.com/watch?v=aqz-KE-bpKQ" in the product list.
 const firstId = 'aqz-KE-bpKQ';
@@ -28,6 +29,7 @@ test.describe('video page', () => {
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
     const [direct] = await youtube.players();
     expect(direct.videoId).toBe(firstId);
+    await expectAccessible(page, 'video page');
     // The player is told where it is embedded, or a phone's WebView gets errors 152/153.
     expect(direct.playerVars).toMatchObject({
       origin: new URL(page.url()).origin,
@@ -220,6 +222,7 @@ test.describe('video page', () => {
     await expect(video.fallback).toBeVisible();
     await expect(video.fallback).toContainText('Big Buck Bunny');
     await expect(video.player.locator('iframe')).toHaveCount(0);
+    await expectAccessible(page, 'video page with "Open in YouTube"');
     const opened = context.waitForEvent('page');
     await video.fallback.getByRole('button', { name: 'Open in YouTube' }).click();
     expect((await opened).url()).toBe(`https://www.youtube.com/watch?v=${firstId}`);
