@@ -117,6 +117,25 @@ describe('YoutubePlayerWidget', () => {
     await waitFor(() => expect(made[0].calls).toContain('release'));
   });
 
+  it('releases a player whose code arrives after the page has gone', async () => {
+    let arrive: () => void = () => undefined;
+    restore.push(
+      overridePlatform({
+        youtubePlayer: (id) =>
+          new Promise((resolve) => {
+            const player = recordingController(id);
+            made.push(player);
+            arrive = () => resolve(player.controller);
+          }),
+      }),
+    );
+    const view = openPage({ videoId: 'aqz-KE-bpKQ' });
+    await waitFor(() => expect(made).toHaveLength(1));
+    view.unmount();
+    await act(async () => arrive());
+    expect(made[0].calls).toEqual(['release']);
+  });
+
   it('enters full screen on a wide screen and leaves it on a tall one, asking for the list again', async () => {
     openPage({ videoId: 'aqz-KE-bpKQ' });
     await screen.findByText('Spring');

@@ -119,7 +119,8 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
 
   useEffect(() => {
     mounted.current = true;
-    if (started.current) return;
+    const leave = () => void (mounted.current = false);
+    if (started.current) return leave;
     started.current = true;
     void bloc.getProductList(context, '2');
     setVideoMetaData(emptyMetaData);
@@ -128,6 +129,8 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
       setVideoId(args.videoId);
       platform.youtubePlayer(args.videoId, flags).then(
         (made) => {
+          // The page left while the player's code loaded: nothing will ever release it otherwise.
+          if (!mounted.current) return made.release();
           made.addListener(() => {
             // listener: the title follows the video, but only once ready and outside full screen.
             if (isPlayerReady.current && mounted.current && !made.value.isFullScreen)
@@ -140,6 +143,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
         (error: unknown) => logger.log('exception = ', error),
       );
     });
+    return leave;
     // Made once per page; its arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
