@@ -123,7 +123,7 @@ export default function ProductGridPage({ arguments: given }: PageProps['Product
           actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
         />
         <main
-          className="product-grid-body"
+          className="library-page-body"
           data-category={category}
           style={{ background: category === '1' ? theme.lightBlue : theme.videoBg }}
         >

@@ -63,7 +63,7 @@ export default function ProfilePage() {
     <BlocProvider bloc={bloc}>
       <div className="profile-page" data-testid="profile-page" style={{ background: theme.lightBlue }}>
         <LibraryTopBar leading={ios ? backArrow : logo} actions={ios ? logo : undefined} />
-        <main className="profile-body">
+        <main className="library-page-body profile-body">
           <h2 style={theme.subTextStyle}>My Profile</h2>
           <dl className="profile-details">
             <ProfileRow field="name" label="Name: " channel={bloc.getUserNameStream} />

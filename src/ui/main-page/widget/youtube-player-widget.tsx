@@ -234,7 +234,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
             actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
           />
         )}
-        <main className="video-page-body">
+        <main className="library-page-body">
           <YoutubePlayer
             controller={controller}
             aspectRatio={16 / 9}
