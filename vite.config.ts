@@ -58,7 +58,17 @@ export default defineConfig(({ mode }) => {
     // RxJS's ES2015 build: native classes instead of the ES5 one and its tslib helpers.
     resolve: { conditions: ['es2015', ...defaultClientConditions] },
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // Capacitor's core registers its cookie and HTTP plugins at load, which keeps their web
+        // code in the first chunk although the app uses neither. A registration whose plugin
+        // nobody uses does nothing, so it may be dropped.
+        treeshake: { manualPureFunctions: ['registerPlugin'] },
+      },
+    },
     // `npm run dev` talks to a stand-in server started with `npm run server`.
     server: {
       proxy: {

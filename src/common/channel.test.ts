@@ -52,4 +52,20 @@ describe('BroadcastStreamChannel', () => {
     vi.runAllTimers();
     expect(seen).toEqual([]);
   });
+
+  it('counts each listen as its own subscription and takes nothing after close', () => {
+    const channel = new BroadcastStreamChannel<number>();
+    const seen: number[] = [];
+    const listener = (v: number) => seen.push(v);
+    const first = channel.listen(listener);
+    channel.listen(listener);
+    channel.add(1);
+    first.cancel();
+    channel.add(2);
+    channel.close();
+    channel.add(3);
+    channel.listen(listener);
+    vi.runAllTimers();
+    expect(seen).toEqual([1, 2]);
+  });
 });

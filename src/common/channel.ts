@@ -1,5 +1,3 @@
-import { Observable, Subject, asyncScheduler, observeOn } from 'rxjs';
-
 export interface ChannelSubscription {
   cancel(): void;
 }
@@ -58,35 +56,31 @@ export class SingleListenerChannel<T> {
 }
 
 /** A channel with any number of listeners; a value reaches only those listening when it is added. */
+// A set of listeners rather than an RxJS Subject: this channel is on the first screen, and RxJS
+// would be the largest piece of its code after React.
 export class BroadcastStreamChannel<T> {
-  private readonly subject = new Subject<T>();
+  private readonly listeners = new Set<{ deliver: Listener<T> }>();
+  private closed = false;
 
   add(value: T): void {
-    if (!this.subject.closed && !this.subject.isStopped) this.subject.next(value);
+    if (this.closed) return;
+    // Membership is decided when the value is added; delivery happens in a later task.
+    for (const entry of [...this.listeners]) {
+      setTimeout(() => {
+        if (this.listeners.has(entry)) entry.deliver(value);
+      }, 0);
+    }
   }
 
   listen(listener: Listener<T>): ChannelSubscription {
-    let active = true;
-    // Membership is decided when the value is added; delivery happens in a later task.
-    const subscription = this.subject.subscribe((value) =>
-      setTimeout(() => {
-        if (active) listener(value);
-      }, 0),
-    );
-    return {
-      cancel: () => {
-        active = false;
-        subscription.unsubscribe();
-      },
-    };
+    // One entry per call, so the same function listening twice is two subscriptions.
+    const entry = { deliver: listener };
+    if (!this.closed) this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
   }
 
-  /** The values as an RxJS stream (delivered in a later task), for combining with other channels. */
-  asObservable(): Observable<T> {
-    return this.subject.pipe(observeOn(asyncScheduler));
-  }
-
+  /** Values already on their way still arrive; nothing added or listened to later does. */
   close(): void {
-    this.subject.complete();
+    this.closed = true;
   }
 }

@@ -8,7 +8,6 @@ import { capacitorDevice, type DeviceInfo } from './device';
 import type { AppExit } from './exit';
 import type { HttpClient } from './http';
 import type { KeepAwake } from './keep-awake';
-import { deferredAudioPlayer } from './deferred-audio-player';
 import { lazyAdapter, lazyModule } from './lazy';
 import { capacitorConnectivity, type ConnectivityService } from './network';
 import { documentFullScreen, platformOrientation, type Orientation } from './orientation';
@@ -41,8 +40,11 @@ export interface Platform {
   orientation: Orientation;
   os: OperatingSystem;
   toast: ToastHost;
-  /** A new player for each page that plays audio; players are never shared. */
-  audioPlayer: () => AudioPlayer;
+  /**
+   * A new player for each page that plays audio, once the player's code is in; players are never
+   * shared. Pages that need one at once wrap this in deferredAudioPlayer.
+   */
+  audioPlayer: () => Promise<AudioPlayer>;
   keepAwake: KeepAwake;
   tempFiles: TempFiles;
   epubReader: EpubReaderEngine;
@@ -60,6 +62,7 @@ export interface Platform {
 }
 
 const loadYoutubePlayer = lazyModule(() => import('./youtube-player'));
+const loadAudioPlayer = lazyModule(() => import('./audio-player'));
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
@@ -74,12 +77,7 @@ export const platform: Platform = {
   orientation: platformOrientation,
   os: capacitorOs,
   toast: domToastHost(),
-  audioPlayer: deferredAudioPlayer(
-    lazyModule(async () => {
-      const { createAudioPlayer } = await import('./audio-player');
-      return () => createAudioPlayer();
-    }),
-  ),
+  audioPlayer: async () => (await loadAudioPlayer()).createAudioPlayer(),
   keepAwake: lazyAdapter(async () => (await import('./keep-awake')).capacitorKeepAwake),
   tempFiles: lazyAdapter(async () => (await import('./book-files')).platformTempFiles),
   epubReader: lazyAdapter(async () => (await import('./epub-reader')).foliateEngine),

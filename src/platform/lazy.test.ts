@@ -63,10 +63,10 @@ describe('lazily loaded adapters', () => {
 
 describe('audio player made before its code has loaded', () => {
   function setUp() {
-    const code = deferred<() => AudioPlayer>();
+    const code = deferred<AudioPlayer>();
     const real = new FakeAudioPlayer();
-    const player = deferredAudioPlayer(() => code.promise)();
-    return { code, real, player, loaded: () => code.resolve(() => real) };
+    const player = deferredAudioPlayer(() => code.promise);
+    return { code, real, player, loaded: () => code.resolve(real) };
   }
 
   it('passes calls made meanwhile on in their order, then follows the real streams', async () => {
@@ -89,6 +89,18 @@ describe('audio player made before its code has loaded', () => {
     expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
     real.finishLoad(83_000_000);
     await expect(loading).resolves.toBe(83_000_000);
+  });
+
+  it('calls the real player at once after the code is in, behind any call still queued', async () => {
+    const { real, player, loaded } = setUp();
+    void player.play();
+    loaded();
+    void player.pause();
+    expect(real.pause).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(real.pause).toHaveBeenCalled());
+    expect(real.play.mock.invocationCallOrder[0]).toBeLessThan(real.pause.mock.invocationCallOrder[0]!);
+    void player.stop();
+    expect(real.stop).toHaveBeenCalledTimes(1);
   });
 
   it('rejects only the load when its code cannot be fetched; play and dispose stay quiet', async () => {

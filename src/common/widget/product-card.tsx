@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Product } from '../../model/product';
 import { useOrvelTheme } from '../orvel-theme';
 import { ShimmerWidget } from './shimmer-widget';
@@ -61,8 +61,11 @@ interface ProductCardProps {
   style?: CSSProperties;
 }
 
-/** A tappable card: the cover, a gap, and the name on at most two lines. */
-export function ProductCard({
+/**
+ * A tappable card: the cover, a gap, and the name on at most two lines. Memoised: a scrolling row
+ * renders again at each step, and only the cards coming into view need building.
+ */
+export const ProductCard = memo(function ProductCard({
   product,
   coverWidth,
   coverHeight,
@@ -92,7 +95,7 @@ export function ProductCard({
       </span>
     </button>
   );
-}
+});
 
 /** A placeholder card: a block and a bar below it, both shimmering. */
 export function LoadingCard({ blockWidth, blockHeight }: { blockWidth: number; blockHeight: number }) {

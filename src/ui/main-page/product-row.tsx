@@ -34,6 +34,8 @@ export function ProductRow({
     getScrollElement: () => scroller.current,
     estimateSize: () => step,
     overscan: 3,
+    // Render at React's own pace rather than inside the scroll event, so a step is not one long task.
+    useFlushSync: false,
     paddingStart: gap / 2,
     paddingEnd: gap / 2,
     // Without layout (first render, tests) assume the row is as wide as the screen.

@@ -6,7 +6,7 @@ import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 
 /** The listening side of a broadcast channel, as pages and other logic objects follow it. */
-export type ProductGridStream<T> = Pick<BroadcastStreamChannel<T>, 'listen' | 'asObservable'>;
+export type ProductGridStream<T> = Pick<BroadcastStreamChannel<T>, 'listen'>;
 
 /** The whole list of one category, for the product grid and the video page's further videos. */
 export class ProductGridBloc extends BlocBase {

@@ -37,7 +37,7 @@ beforeEach(() => {
   lines = [];
   const restoreSink = logger.setSink((line) => lines.push(line));
   const restorePlatform = overridePlatform({
-    audioPlayer: () => player,
+    audioPlayer: () => Promise.resolve(player),
     keepAwake,
     backButton: back.backButton,
   });
@@ -53,18 +53,21 @@ afterEach(async () => {
   restore();
 });
 
-function openPage(shown = product) {
-  return renderShell(
+// The page's player reaches the fake once the player's code is in, a few microtasks after the render.
+async function openPage(shown = product) {
+  const shell = renderShell(
     { '/': () => <p>library</p>, '/player': () => <PlayDjBottomSheet product={shown} /> },
     '/player',
   );
+  await act(async () => {});
+  return shell;
 }
 
 const setState = (state: PlayerState) => act(() => player.state.next(state));
 
 describe('PlayDjBottomSheet', () => {
   it('shows the product and starts playing once the file has loaded, keeping the screen awake', async () => {
-    openPage();
+    await openPage();
     expect(screen.getByText('Night Tales')).toBeInTheDocument();
     expect(screen.getByText('Stories for the road')).toBeInTheDocument();
     expect(player.setUrl).toHaveBeenCalledWith('https://media.example/night.mp3', {
@@ -80,8 +83,8 @@ describe('PlayDjBottomSheet', () => {
     expect(lines).toEqual([]);
   });
 
-  it('leaves the red background in place of a picture that fails', () => {
-    const { container } = openPage();
+  it('leaves the red background in place of a picture that fails', async () => {
+    const { container } = await openPage();
     const picture = container.querySelector('.play-dj-picture img');
     expect(picture).toHaveAttribute('src', 'https://media.example/night.jpg');
     fireEvent.error(picture!);
@@ -101,7 +104,7 @@ describe('PlayDjBottomSheet', () => {
     ],
     ['any other error', new Error('socket closed'), ['Error: socket closed']],
   ])('writes %s on the console and plays nothing', async (_, error, expected) => {
-    openPage();
+    await openPage();
     await act(async () => player.failLoad(error));
     expect(lines).toEqual(expected);
     expect(player.play).not.toHaveBeenCalled();
@@ -110,7 +113,7 @@ describe('PlayDjBottomSheet', () => {
   });
 
   it('writes the error of a product without a file', async () => {
-    openPage(Product.fromJson({ product_name: 'No file' }));
+    await openPage(Product.fromJson({ product_name: 'No file' }));
     await waitFor(() => expect(lines).toEqual(['Error: The product has no audio file']));
     expect(player.setUrl).not.toHaveBeenCalled();
   });
@@ -122,8 +125,8 @@ describe('PlayDjBottomSheet', () => {
     [{ playing: false, processingState: 'completed' }, 'Play', 'play', []],
     [{ playing: true, processingState: 'completed' }, 'Replay', 'seek', [0, 0]],
     [{ playing: true, processingState: 'ready' }, 'Pause', 'pause', []],
-  ] as const)('for %o offers %s', (state, label, method, args) => {
-    openPage();
+  ] as const)('for %o offers %s', async (state, label, method, args) => {
+    await openPage();
     setState(state);
     const controls = ['Play', 'Pause', 'Replay'].filter((name) => screen.queryByRole('button', { name }));
     if (label === undefined) {
@@ -139,16 +142,16 @@ describe('PlayDjBottomSheet', () => {
     }
   });
 
-  it('skips from the whole seconds of the latest position, even before a duration is known', () => {
-    openPage();
+  it('skips from the whole seconds of the latest position, even before a duration is known', async () => {
+    await openPage();
     act(() => player.position.next(25.7 * second));
     fireEvent.click(screen.getByRole('button', { name: 'Back 10 seconds' }));
     fireEvent.click(screen.getByRole('button', { name: 'Forward 10 seconds' }));
     expect(player.seek.mock.calls).toEqual([[15 * second], [35 * second]]);
   });
 
-  it('seeks where a drag ends while the remaining time follows the player, not the thumb', () => {
-    openPage();
+  it('seeks where a drag ends while the remaining time follows the player, not the thumb', async () => {
+    await openPage();
     act(() => {
       player.duration.next(minute);
       player.position.next(10 * second);
@@ -177,7 +180,7 @@ describe('PlayDjBottomSheet', () => {
     'closing with %s while %s lets the screen sleep and leaves; removal stops the player',
     async (...row) => {
       const [, , close, playing, stopsBeforeSleep] = row;
-      const { container } = openPage();
+      const { container } = await openPage();
       await act(async () => player.finishLoad(minute));
       setState({ playing, processingState: 'ready' });
       const stopsWhenSleepAllowed: number[] = [];
@@ -194,7 +197,7 @@ describe('PlayDjBottomSheet', () => {
   );
 
   it('a page removed before its file has loaded prints the interruption and plays nothing', async () => {
-    openPage();
+    await openPage();
     act(byArrow);
     await waitFor(() => expect(lines).toEqual(['Connection aborted: Loading interrupted']));
     expect(player.play).not.toHaveBeenCalled();
@@ -208,7 +211,7 @@ describe('PlayDjBottomSheet', () => {
     const original = Element.prototype.animate;
     Element.prototype.animate = animate;
     try {
-      const { container } = openPage();
+      const { container } = await openPage();
       act(byArrow);
       expect(animate).toHaveBeenCalled();
       await act(async () => player.finishLoad(minute));
@@ -231,6 +234,7 @@ describe('PlayDjBottomSheet', () => {
         <PlayDjBottomSheet product={product} />
       </StrictMode>,
     );
+    await act(async () => {});
     await act(async () => player.finishLoad(minute));
     expect(player.setUrl).toHaveBeenCalledTimes(1);
     expect(player.play).toHaveBeenCalledTimes(1);

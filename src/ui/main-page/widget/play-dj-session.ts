@@ -1,6 +1,7 @@
 import { BlocBase } from '../../../common/bloc-base';
 import { logger } from '../../../common/logger';
 import type { Product } from '../../../model/product';
+import { deferredAudioPlayer } from '../../../platform/deferred-audio-player';
 import { platform, PlayerException, PlayerInterruptedException, type AudioPlayer } from '../../../platform';
 
 /**
@@ -8,7 +9,7 @@ import { platform, PlayerException, PlayerInterruptedException, type AudioPlayer
  * that lets the screen sleep, and the removal that stops and releases the player.
  */
 export class PlayDjSession extends BlocBase {
-  readonly player: AudioPlayer = platform.audioPlayer();
+  readonly player: AudioPlayer = deferredAudioPlayer(platform.audioPlayer);
   private started = false;
   // Set once the page begins to close: a load finishing after that must neither play nor keep the screen on.
   private closing = false;
