@@ -19,7 +19,7 @@ export interface BenchContext {
   runs: number;
   /** A fresh context (no cache, no storage) with one throttled page. */
   newPage(init?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
-  /** A reader of a distributor of its own, with `count` products in each category. */
+  /** A reader of a distributor of its own, with `count` products in each category, with PNG covers. */
   newReader(count: number): Promise<string>;
 }
 
@@ -117,7 +117,9 @@ export async function openBench(port: number, dataDir: string, runs: number) {
         ownDistributor: true,
       });
       for (const category of ['1', '2', '3'])
-        await standIn.post('__test/products', { userId: reader.userId, category, count });
+        // Covers as pictures, as a real catalogue's are: the stand-in's drawn SVG covers are
+        // painted on the page's thread, text and all, and would be measured instead of the app.
+        await standIn.post('__test/products', { userId: reader.userId, category, count, covers: 'pictures' });
       return reader.userId;
     },
   };

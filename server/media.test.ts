@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { books, tunes } from './catalogue';
@@ -142,6 +143,23 @@ describe('covers', () => {
     expect(response.body).toMatch(/^<\?xml[^>]*>\s*<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     expect(response.body).toContain(`fill="${colour}"`);
     expect(response.body).toContain(title);
+  });
+
+  it.each([
+    ['a book', 'the-lantern-keepers-map', 300, 450, [0x27, 0x35, 0x70]],
+    ['a video', 'tears-of-steel', 480, 270, [0xe1, 0xef, 0xc9]],
+  ])('come as PNG pictures too, for %s', async (_name, slug, width, height, background) => {
+    const response = await media(`covers/${slug}.png`);
+    expect(response.headers['content-type']).toBe('image/png');
+    const png = response.rawPayload;
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([width, height, 8, 2]);
+    // The end chunk has no data, so its checksum is the one every PNG ends with.
+    expect(png.subarray(-8).toString('hex')).toBe('49454e44ae426082');
+    const idatLength = png.readUInt32BE(33);
+    const pixels = zlib.inflateSync(png.subarray(41, 41 + idatLength));
+    expect(pixels).toHaveLength(height * (1 + width * 3));
+    expect([...pixels.subarray(1, 4)]).toEqual(background);
   });
 });
 

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import JSZip from 'jszip';
 import { books, tunes, videos, type Book, type Tune } from './catalogue';
 
@@ -17,6 +18,8 @@ export const colours = {
 export const bookFile = (slug: string): string => `books/${slug}.epub`;
 export const tuneFile = (slug: string): string => `audio/${slug}.wav`;
 export const coverFile = (slug: string): string => `covers/${slug}.svg`;
+/** The same cover as a picture: a real catalogue's covers are photographs or scans, not drawings. */
+export const rasterCoverFile = (slug: string): string => `covers/${slug}.png`;
 
 // A fixed timestamp keeps the generated files identical from one data directory to the next.
 const BUILT_AT = new Date('2026-01-01T00:00:00Z');
@@ -77,6 +80,64 @@ export function coverSvg(kind: CoverKind, title: string, byline: string): string
     `<text x="${w / 2}" y="${h - 90 - inset}" font-size="30">${xml(byline)}</text>` +
     `<text x="${w / 2}" y="${h - 45 - inset}" font-size="22" letter-spacing="4" fill="${accent}">ORVEL PUBLICATION</text></g></svg>\n`
   );
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const rgb = (hex: string): [number, number, number] =>
+  [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+
+/**
+ * The cover's colours and frame as a PNG, without the lettering: the browser decodes a picture
+ * away from the page's thread, while every new card's SVG is drawn on it, text and all.
+ */
+export function coverPng(kind: CoverKind): Buffer {
+  const [w, h] = { book: [300, 450], audio: [300, 300], video: [480, 270] }[kind] as [number, number];
+  const background = rgb({ book: colours.navy, audio: colours.audioYellow, video: colours.videoGreen }[kind]);
+  const accent = rgb(kind === 'book' ? colours.mint : colours.navy);
+  const rows = Buffer.alloc(h * (1 + w * 3));
+  for (let y = 0; y < h; y++) {
+    const row = y * (1 + w * 3);
+    for (let x = 0; x < w; x++) {
+      const frame =
+        (x >= 20 && x < 23) ||
+        (x >= w - 23 && x < w - 20) ||
+        (y >= 20 && y < 23) ||
+        (y >= h - 23 && y < h - 20);
+      const inside = x >= 20 && x < w - 20 && y >= 20 && y < h - 20;
+      const band = y >= h / 3 && y < h / 3 + 6 && x >= w / 2 - 30 && x < w / 2 + 30;
+      rows.set((frame && inside) || band ? accent : background, row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function uuidFrom(text: string): string {
@@ -295,15 +356,21 @@ export async function ensureMedia(mediaDir: string): Promise<void> {
     if (epub) writeAtomically(epub, await makeEpub(book));
     const cover = missing(coverFile(book.slug));
     if (cover) writeAtomically(cover, coverSvg('book', book.title, book.author));
+    const picture = missing(rasterCoverFile(book.slug));
+    if (picture) writeAtomically(picture, coverPng('book'));
   }
   for (const tune of tunes) {
     const wav = missing(tuneFile(tune.slug));
     if (wav) writeAtomically(wav, makeWav(tune));
     const cover = missing(coverFile(tune.slug));
     if (cover) writeAtomically(cover, coverSvg('audio', tune.title, 'Audio'));
+    const picture = missing(rasterCoverFile(tune.slug));
+    if (picture) writeAtomically(picture, coverPng('audio'));
   }
   for (const video of videos) {
     const cover = missing(coverFile(video.slug));
     if (cover) writeAtomically(cover, coverSvg('video', video.title, 'Video'));
+    const picture = missing(rasterCoverFile(video.slug));
+    if (picture) writeAtomically(picture, coverPng('video'));
   }
 }

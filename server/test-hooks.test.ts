@@ -167,7 +167,16 @@ describe('POST /__test/products', () => {
     expect(list.map((p) => p.product_link)).toEqual(['DISABLE', ...Array<string>(24).fill('ENABLE')]);
     expect(new Set(list.map((p) => p.product_name)).size).toBe(25);
     expect(list[1]?.product_file_path).toMatch(/^http:\/\/[^/]+\/media\/audio\/.+\.wav$/);
+    expect(list[1]?.product_image_path).toMatch(/\/media\/covers\/.+\.svg$/);
     expect(envelope(await getList(server.app, `list_product_for_home/3/${userId}`)).message).toHaveLength(10);
+
+    await hook('POST', 'products', { userId, category: '3', count: 2, covers: 'pictures' });
+    const pictures = envelope(await getList(server.app, `list_all_product_for/3/${userId}`))
+      .message as Record<string, string>[];
+    expect(pictures.map((p) => p.product_image_path)).toEqual([
+      expect.stringMatching(/\/media\/covers\/.+\.png$/),
+      expect.stringMatching(/\/media\/covers\/.+\.png$/),
+    ]);
 
     await hook('POST', 'products', { userId, category: '3', count: 0 });
     const empty = await getList(server.app, `list_all_product_for/3/${userId}`);
@@ -195,6 +204,7 @@ describe('POST /__test/products', () => {
     ['an unknown category', { userId: '1', category: '7', count: 1 }, 400],
     ['a negative count', { userId: '1', category: '1', count: -2 }, 400],
     ['a wrong marker', { userId: '1', category: '1', count: 1, firstLink: 'SOON' }, 400],
+    ['an unknown cover style', { userId: '1', category: '1', count: 1, covers: 'gif' }, 400],
     ['a numeric user id', { userId: 1, category: '1', count: 1 }, 400],
   ])('refuses %s', async (_name, body, code) => {
     expect((await hook('POST', 'products', body)).statusCode).toBe(code);

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Category, Link } from './catalogue';
 import { catalogueProduct, catalogueSlugs, type NewProduct, type Storage } from './storage';
+import { rasterCoverFile } from './media';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_PRODUCTS = 10_000;
@@ -24,16 +25,21 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
 }
 
 /** A shelf of `count` items cycling through the demo titles, for large-library runs. */
-export function generatedShelf(category: Category, count: number, firstLink: Link = 'ENABLE'): NewProduct[] {
+/** Drawn covers are the catalogue's SVGs; pictures are PNGs, as a real catalogue's covers are. */
+export type CoverStyle = 'drawn' | 'pictures';
+
+export function generatedShelf(
+  category: Category,
+  count: number,
+  firstLink: Link = 'ENABLE',
+  covers: CoverStyle = 'drawn',
+): NewProduct[] {
   const slugs = catalogueSlugs[category];
   return Array.from({ length: count }, (_, i) => {
-    const base = catalogueProduct(
-      category,
-      slugs[i % slugs.length] as string,
-      i === 0 ? firstLink : 'ENABLE',
-      '99',
-    );
-    return { ...base, name: `${base.name} (${i + 1})` };
+    const slug = slugs[i % slugs.length] as string;
+    const base = catalogueProduct(category, slug, i === 0 ? firstLink : 'ENABLE', '99');
+    const imagePath = covers === 'pictures' ? rasterCoverFile(slug) : base.imagePath;
+    return { ...base, name: `${base.name} (${i + 1})`, imagePath };
   });
 }
 
@@ -97,7 +103,7 @@ export function addTestHooks(app: FastifyInstance, storage: Storage): void {
   app.get('/__test/outbox', async () => storage.outbox());
 
   app.post('/__test/products', async (request, reply) => {
-    const { userId, category, count, firstLink } = asObject(request.body);
+    const { userId, category, count, firstLink, covers } = asObject(request.body);
     if (typeof userId !== 'string' || !/^\d{1,12}$/.test(userId))
       return refuse(reply, 400, 'userId must be a reader id as text');
     if (!isCategory(category)) return refuse(reply, 400, 'category must be "1", "2" or "3"');
@@ -106,9 +112,11 @@ export function addTestHooks(app: FastifyInstance, storage: Storage): void {
     }
     if (firstLink !== undefined && !isLink(firstLink))
       return refuse(reply, 400, 'firstLink must be "ENABLE" or "DISABLE"');
+    if (covers !== undefined && covers !== 'drawn' && covers !== 'pictures')
+      return refuse(reply, 400, 'covers must be "drawn" or "pictures"');
     const reader = storage.readerById(Number(userId));
     if (!reader) return refuse(reply, 404, 'no reader with this id');
-    storage.replaceProducts(reader.diamond_id, category, generatedShelf(category, count, firstLink));
+    storage.replaceProducts(reader.diamond_id, category, generatedShelf(category, count, firstLink, covers));
     return { count };
   });
 }

@@ -1,10 +1,17 @@
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Product } from '../../model/product';
 import { useOrvelTheme } from '../orvel-theme';
 import { ShimmerWidget } from './shimmer-widget';
 import './product-card.css';
 
 export const posterImage = 'assets/images/poster.jpg';
+
+/**
+ * How long a cover loads before its spinner appears. A card that only passes by in a quick scroll
+ * starts no animation: each running spinner is a layer of its own, and a row of new ones made
+ * every scroll step too long.
+ */
+export const spinnerDelayMs = 300;
 
 /** Only a product whose link is exactly "ENABLE" opens or plays. */
 export function isEnabled(product: Product): boolean {
@@ -16,7 +23,7 @@ export type CoverFit = 'cover' | 'fill';
 
 /**
  * A cover from the network, loaded lazily through the browser's image cache, filling its box; a
- * small spinner while it loads and the poster, stretched, when it fails.
+ * small spinner while it loads (once it has taken a moment) and the poster, stretched, when it fails.
  */
 export function ProductCover({
   src,
@@ -30,6 +37,12 @@ export function ProductCover({
   fit?: CoverFit;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), spinnerDelayMs);
+    return () => clearTimeout(timer);
+  }, [state]);
   return (
     <div className="product-cover" style={{ width, height }}>
       <img
@@ -42,7 +55,7 @@ export function ProductCover({
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && (
+      {state === 'loading' && slow && (
         <span className="cover-spinner" data-testid="cover-spinner" aria-hidden="true" />
       )}
     </div>

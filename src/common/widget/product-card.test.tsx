@@ -1,0 +1,40 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { posterImage, ProductCover, spinnerDelayMs } from './product-card';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const spinner = () => screen.queryByTestId('cover-spinner');
+const picture = (container: HTMLElement) => container.querySelector('img')!;
+
+describe('ProductCover', () => {
+  it('shows its spinner only once the cover has been loading for a moment', () => {
+    render(<ProductCover src="https://media.example/a.jpg" width={100} height={140} />);
+    act(() => vi.advanceTimersByTime(spinnerDelayMs - 1));
+    expect(spinner()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(spinner()).not.toBeNull();
+  });
+
+  it.each([
+    ['loads', 'https://media.example/a.jpg', fireEvent.load],
+    ['fails', posterImage, fireEvent.error],
+  ])('never shows a spinner for a cover that %s quickly', (_, shown, settle) => {
+    const { container } = render(<ProductCover src="https://media.example/a.jpg" width={100} height={140} />);
+    settle(picture(container));
+    act(() => vi.advanceTimersByTime(spinnerDelayMs * 2));
+    expect(spinner()).toBeNull();
+    expect(picture(container).getAttribute('src')).toBe(shown);
+  });
+
+  it('takes the spinner away when a slow cover arrives', () => {
+    const { container } = render(<ProductCover src="https://media.example/a.jpg" width={100} height={140} />);
+    act(() => vi.advanceTimersByTime(spinnerDelayMs));
+    fireEvent.load(picture(container));
+    expect(spinner()).toBeNull();
+  });
+});
