@@ -55,14 +55,16 @@ class DeferredAudioPlayer implements AudioPlayer {
     return this.quietly((p) => p.dispose());
   }
 
+  // Only a failed load is kept quiet; a failure of the real player's own call still reaches the caller.
   private quietly(call: (player: AudioPlayer) => Promise<void>): Promise<void> {
-    return this.whenReady(call).catch(() => undefined);
+    return this.whenReady(call, () => undefined);
   }
 
-  private whenReady<T>(call: (player: AudioPlayer) => Promise<T>): Promise<T> {
+  private whenReady<T>(call: (player: AudioPlayer) => Promise<T>, onLoadFailure?: () => T): Promise<T> {
     if (this.player && this.waiting === 0) return call(this.player);
     this.waiting += 1;
-    return this.ready.finally(() => (this.waiting -= 1)).then(call);
+    const ready = this.ready.finally(() => (this.waiting -= 1));
+    return onLoadFailure ? ready.then(call, onLoadFailure) : ready.then(call);
   }
 
   private follow<T>(pick: (player: AudioPlayer) => Observable<T>): Observable<T> {

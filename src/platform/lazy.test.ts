@@ -103,6 +103,16 @@ describe('audio player made before its code has loaded', () => {
     expect(real.stop).toHaveBeenCalledTimes(1);
   });
 
+  it("passes the real player's own failures on, queued or not", async () => {
+    const { real, player, loaded } = setUp();
+    const refused = () => Promise.reject(new Error('NotAllowedError'));
+    real.play.mockImplementationOnce(refused).mockImplementationOnce(refused);
+    const queued = player.play();
+    loaded();
+    await expect(queued).rejects.toThrow('NotAllowedError');
+    await expect(player.play()).rejects.toThrow('NotAllowedError');
+  });
+
   it('rejects only the load when its code cannot be fetched; play and dispose stay quiet', async () => {
     const { code, player } = setUp();
     const loading = player.setUrl('https://media.example/a.wav');

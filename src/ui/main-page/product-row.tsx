@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { Product } from '../../model/product';
 import { currentFrame } from '../../common/app-frame';
 import { ProductCard } from '../../common/widget/product-card';
@@ -40,6 +40,11 @@ export function ProductRow({
     paddingEnd: gap / 2,
     // Without layout (first render, tests) assume the row is as wide as the screen.
     initialRect: { width: currentFrame().width || 360, height },
+  });
+  // The cards that came in are laid out in this render's own task; otherwise the next frame, which
+  // also paints them, does it, and a fast scroll makes every frame a long task.
+  useLayoutEffect(() => {
+    void scroller.current?.scrollLeft;
   });
   return (
     <div ref={scroller} className="product-row" style={{ height }} role="list" aria-label={label}>
