@@ -326,7 +326,7 @@ async function runUnder(op: Operation, f: Fault, context: AppContext, shown: Sho
     return undefined;
   }
   const held = new Promise<http.IncomingMessage>((resolve) => (onRequest = resolve));
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   let settled = false;
   const done = op.run(context, overlay, shown.published).finally(() => (settled = true));
   const request = await held;

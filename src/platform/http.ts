@@ -26,22 +26,39 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** A clock that restarts whenever the request makes progress and fails `expired` when it runs out. */
+/**
+ * A clock that restarts whenever the request makes progress and fails `expired` when it runs out.
+ * Progress only notes the time: a large answer arrives in thousands of chunks, and one timer that
+ * re-arms itself when it fires costs far less than a new timer for each of them.
+ */
 function idleClock(ms: number | undefined, abort: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastProgress = 0;
   let fail: (error: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => (fail = reject));
   // Only ever raced against the request, so an expiry nobody awaits must not count as unhandled.
   expired.catch(() => undefined);
-  const restart = (): void => {
-    if (ms === undefined) return;
-    clearTimeout(timer);
+  const arm = (delay: number): void => {
     timer = setTimeout(() => {
+      const idle = Date.now() - lastProgress;
+      if (ms !== undefined && idle < ms) return arm(ms - idle);
       fail(new HttpTimeoutError(`no progress for ${ms} ms`));
       abort();
-    }, ms);
+    }, delay);
   };
-  return { expired, restart, stop: () => clearTimeout(timer) };
+  const restart = (): void => {
+    if (ms === undefined) return;
+    lastProgress = Date.now();
+    if (timer === undefined) arm(ms);
+  };
+  return {
+    expired,
+    restart,
+    stop: () => {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }
 
 async function readBody(
