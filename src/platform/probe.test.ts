@@ -19,4 +19,22 @@ describe('reachability probe', () => {
     );
     await expect(fetchProbe('https://probe.example/ping').lookup()).rejects.toBeInstanceOf(SocketError);
   });
+
+  it('a probe that gets no answer gives up as a SocketError', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(
+      (_: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const lookup = fetchProbe('https://probe.example/ping', 10_000).lookup();
+    const outcome = expect(lookup).rejects.toThrow(new SocketError('no answer within 10000 ms'));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    vi.useRealTimers();
+  });
 });

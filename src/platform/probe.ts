@@ -12,15 +12,30 @@ export interface HostProbe {
   lookup(): Promise<string[]>;
 }
 
-export function fetchProbe(address: string): HostProbe {
+/** How long the probe waits for an answer: a name lookup gives up too, and a stalled one would leave the check unanswered. */
+export const probeTimeoutMs = 10_000;
+
+export function fetchProbe(address: string, timeoutMs = probeTimeoutMs): HostProbe {
   return {
     async lookup() {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
       let response: Response;
       try {
-        response = await fetch(address, { method: 'GET', cache: 'no-store', credentials: 'omit' });
+        response = await fetch(address, {
+          method: 'GET',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: controller.signal,
+        });
       } catch (error) {
+        if (controller.signal.aborted) throw new SocketError(`no answer within ${timeoutMs} ms`);
         throw new SocketError(error instanceof Error ? error.message : String(error));
+      } finally {
+        clearTimeout(timer);
       }
+      // Only the answer's arrival counts; its body is not needed.
+      void response.body?.cancel().catch(() => undefined);
       return [new URL(response.url || address, location.href).host];
     },
   };
