@@ -55,9 +55,9 @@ export class SingleListenerChannel<T> {
   }
 }
 
-/** A channel with any number of listeners; a value reaches only those listening when it is added. */
 // A set of listeners rather than an RxJS Subject: this channel is on the first screen, and RxJS
 // would be the largest piece of its code after React.
+/** A channel with any number of listeners; a value reaches only those listening when it is added. */
 export class BroadcastStreamChannel<T> {
   private readonly listeners = new Set<{ deliver: Listener<T> }>();
   private closed = false;
