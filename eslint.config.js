@@ -6,7 +6,8 @@ const platformOnly = {
   patterns: [
     {
       group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
-      message: 'Device libraries stay behind src/platform/: read the adapter from the registry in src/platform/index.ts.',
+      message:
+        'Device libraries stay behind src/platform/: read the adapter from the registry in src/platform/index.ts.',
     },
     {
       group: ['foliate-js', 'foliate-js/*'],
@@ -24,7 +25,18 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-firebase-test', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data'] },
+  {
+    ignores: [
+      'dist',
+      'dist-firebase-test',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'server/data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

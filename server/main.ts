@@ -32,7 +32,8 @@ if (!apiKey) fail('No API key: set API_KEY, or VITE_API_KEY in .env.');
 const port = Number(env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT must be a port number.');
 const host = env.HOST || '127.0.0.1';
-if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT)) fail('HOME_LIST_LIMIT must be a whole number.');
+if (env.HOME_LIST_LIMIT !== undefined && !/^\d+$/.test(env.HOME_LIST_LIMIT))
+  fail('HOME_LIST_LIMIT must be a whole number.');
 let publicUrl: string | undefined;
 try {
   publicUrl = env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined;

@@ -270,7 +270,10 @@ export function apiRoutes(
     };
 
     // The user id is optional so that an app with no stored id still gets a proper answer.
-    app.get('/product_manage/list_product_for_home/:category/:userId?', list(homeListLimit > 0 ? homeListLimit : -1));
+    app.get(
+      '/product_manage/list_product_for_home/:category/:userId?',
+      list(homeListLimit > 0 ? homeListLimit : -1),
+    );
     app.get('/product_manage/list_all_product_for/:category/:userId?', list(-1));
   };
 }
