@@ -19,8 +19,6 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** The server stopped making progress for longer than the request allows. */
-
 /** The HTTP client. On a phone, Capacitor routes fetch through the native stack, which verifies certificates. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;

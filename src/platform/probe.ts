@@ -12,7 +12,10 @@ export interface HostProbe {
   lookup(): Promise<string[]>;
 }
 
-/** How long the probe waits for an answer: a name lookup gives up too, and a stalled one would leave the check unanswered. */
+/**
+ * How long the probe waits for an answer: a name lookup gives up too, and a stalled probe would
+ * leave the check unanswered for good.
+ */
 export const probeTimeoutMs = 10_000;
 
 export function fetchProbe(address: string, timeoutMs = probeTimeoutMs): HostProbe {

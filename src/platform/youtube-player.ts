@@ -1,11 +1,6 @@
 // The embedded YouTube player over the IFrame Player API, whose script is loaded from YouTube at
 // run time (it cannot be bundled: YouTube serves and updates it). The app draws its own controls
 // above the frame, so the frame's own are off.
-
-/** The official address of the IFrame Player API. */
-const youtubeHost = 'https://www.youtube.com';
-export const youtubeApiUrl = `${youtubeHost}/iframe_api`;
-const apiTimeoutMs = 15_000;
 import {
   initialPlayerValue,
   type YoutubeMetaData,
@@ -14,6 +9,11 @@ import {
   type YoutubePlayerState,
   type YoutubePlayerValue,
 } from './youtube-model';
+
+/** The official address of the IFrame Player API. */
+const youtubeHost = 'https://www.youtube.com';
+export const youtubeApiUrl = `${youtubeHost}/iframe_api`;
+const apiTimeoutMs = 15_000;
 
 // The part of the IFrame API that the controller uses.
 interface YTPlayer {
