@@ -28,10 +28,17 @@ module.exports = {
       name: 'ui-page-stays-in-its-folder',
       severity: 'error',
       comment:
-        "A page never imports another page's folder: reach the other page through the navigator; a piece both pages need belongs in common/ (or common/widget/ for screen components).",
+        "A page never imports another page's folder: reach the other page through the navigator (pushPage or pushNamed); a piece several pages need belongs in ui/shared/ (or common/ if it needs no page logic).",
       from: { path: '^src/ui/([^/]+)/' },
-      // The one shared logic object: the video page lists the reader's videos with the grid's.
-      to: { path: '^src/ui/', pathNot: ['^src/ui/$1/', '^src/ui/product-grid/product-grid-bloc\\.ts$'] },
+      to: { path: '^src/ui/', pathNot: ['^src/ui/$1/', '^src/ui/shared/'] },
+    },
+    {
+      name: 'platform-through-its-registry',
+      severity: 'error',
+      comment:
+        'Outside src/platform/, reach a device facility through the registry (src/platform/index.ts, as `platform.x` and its exported types) or read src/platform/settings.ts; importing an adapter file directly defeats its lazy loading and the fakes tests put in the registry.',
+      from: { path: '^(src|tests)/', pathNot: '^src/platform/' },
+      to: { path: '^src/platform/', pathNot: ['^src/platform/index\\.ts$', '^src/platform/settings\\.ts$'] },
     },
     layer(
       'di',

@@ -6,12 +6,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../common/app-context';
-import { SingleListenerChannel } from '../common/channel';
-import { logger } from '../common/logger';
-import { NetworkManager } from '../common/network-manager';
-import { overridePlatform } from '../platform';
-import { fetchHttp } from '../platform/http';
+import type { AppContext } from '../common/navigator/app-context';
+import { SingleListenerChannel } from '../common/bloc/channel';
+import { logger } from '../common/log/logger';
+import { NetworkManager } from '../common/api/network-manager';
+import { overridePlatform, platform } from '../platform';
 import { settings } from '../platform/settings';
 import { fixedDevice, recordingToast } from '../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../tests/helpers/memory-preferences';
@@ -19,9 +18,12 @@ import { CompleteProfileBloc } from '../ui/complete-profile-page/complete-profil
 import { CustomerIdBloc } from '../ui/customer-id-page/customer-id-bloc';
 import { ForgotCodeBloc } from '../ui/forgot-code/forgot-code-bloc';
 import { MainPageBloc } from '../ui/main-page/main-page-bloc';
-import { ProductGridBloc } from '../ui/product-grid/product-grid-bloc';
+import { ProductGridBloc } from '../ui/shared/product-grid-bloc';
 import { RegisterBloc } from '../ui/sign-up/register-bloc';
 import { settleTasks } from '../../tests/helpers/settle';
+
+// The registry's own web client, taken before any test puts a fake in its place.
+const webHttp = platform.http;
 
 type Fault =
   | 'offline'
@@ -166,7 +168,7 @@ beforeEach(() => {
     () => process.off('unhandledRejection', noteUnhandled),
     () => process.off('uncaughtException', noteUnhandled),
     overridePlatform({
-      http: fetchHttp,
+      http: webHttp,
       preferences: prefs.store,
       toast: toasts.toast,
       device: fixedDevice('dev-9'),

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../common/logger';
+import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
-import { NetworkManager } from '../common/network-manager';
+import { NetworkManager } from '../common/api/network-manager';
 import { overridePlatform, type Orientation } from '../platform';
 import { scriptedHttp } from '../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../tests/helpers/memory-preferences';

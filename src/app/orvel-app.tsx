@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { logger } from '../common/logger';
-import { NetworkManager } from '../common/network-manager';
+import { logger } from '../common/log/logger';
+import { NetworkManager } from '../common/api/network-manager';
 import { PageNavigator } from '../common/navigator/page-navigator';
-import { OrvelTheme } from '../common/orvel-theme';
-import { useChannelValue } from '../common/use-channel';
-import { useAppContext } from '../common/use-app-context';
+import { OrvelTheme } from '../common/theme/orvel-theme';
+import { useChannelValue } from '../common/bloc/use-channel';
+import { useAppContext } from '../common/navigator/use-app-context';
 import { platform } from '../platform';
 import { buildPage } from './pages';
 import { generateRoute } from './routes';

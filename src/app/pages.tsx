@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import type { PageBuilder, PageName, PageProps } from '../common/page-arguments';
+import type { PageBuilder, PageName, PageProps } from '../common/navigator/page-arguments';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -40,8 +40,9 @@ const pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
   MainProfilePage: lazyPage(() => import('../ui/main-page/main-profile-page')),
   ProfilePage: lazyPage(() => import('../ui/profile/profile-page')),
   ProductGridPage: lazyPage(() => import('../ui/product-grid/product-grid-page')),
-  PlayDjBottomSheet: lazyPage(() => import('../ui/main-page/widget/play-dj-bottom-sheet')),
-  YoutubePlayerWidget: lazyPage(() => import('../ui/main-page/widget/youtube-player-widget')),
+  PlayDjBottomSheet: lazyPage(() => import('../ui/audio-player/play-dj-bottom-sheet')),
+  YoutubePlayerWidget: lazyPage(() => import('../ui/video-page/youtube-player-widget')),
+  EpubReaderPage: lazyPage(() => import('../ui/ebook-reader/epub-reader-page')),
 };
 
 /** Loads a page's chunk ahead of its first opening. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { CustomerIdPage } from '../ui/customer-id-page/customer-id-page';
-import type { PageRouteSettings } from '../common/app-context';
+import type { PageRouteSettings } from '../common/navigator/app-context';
 import { FadePageRouteBuilder, type PageRoute } from '../common/navigator/transitions';
-import type { PageName } from '../common/page-arguments';
+import type { PageName } from '../common/navigator/page-arguments';
 import { RouteName } from '../common/route-names';
 import { buildPage, preloadPage } from './pages';
 

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '../assets/fonts.css';
-import '../common/app.css';
-import { installAppFrame } from '../common/app-frame';
-import { setEndAppView } from '../common/app-view';
-import { logger } from '../common/logger';
+import '../common/theme/app.css';
+import { installAppFrame } from '../common/theme/app-frame';
+import { setEndAppView } from '../common/navigator/app-view';
+import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { AppComponentBase } from '../di/app-component';
 import { platform, preloadLazyModules } from '../platform';
@@ -43,7 +43,7 @@ async function start(container: HTMLElement): Promise<void> {
   // The other pages, and the device code they use, load while the reader looks at the first one.
   const preloadRest = () => {
     preloadAllPages();
-    preloadLazyModules();
+    void preloadLazyModules();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
   else setTimeout(preloadRest, 500);

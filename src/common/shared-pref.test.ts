@@ -3,7 +3,7 @@ import { memoryPreferences } from '../../tests/helpers/memory-preferences';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 import { overridePlatform, type PreferencesStore } from '../platform';
-import { logger } from './logger';
+import { logger } from './log/logger';
 import { SharedPreference } from './shared-pref';
 
 let values: Map<string, string>;

@@ -1,7 +1,7 @@
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 import { platform } from '../platform';
-import { logger } from './logger';
+import { logger } from './log/logger';
 
 // One chain for every SharedPreference object: callers issue writes without waiting, and a read
 // issued after a write must see it, whatever order the platform store would finish them in.

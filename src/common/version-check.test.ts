@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../tests/helpers/fake-context';
 import { overridePlatform, RemoteConfigThrottled, type LinkOpener, type RemoteConfig } from '../platform';
-import { logger } from './logger';
+import { logger } from './log/logger';
 import { _launchURL, isNewerVersion, versionCheck, versionNumber } from './version-check';
 
 describe('versionNumber', () => {

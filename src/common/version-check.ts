@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { platform, RemoteConfigThrottled } from '../platform';
-import type { AppContext } from './app-context';
-import { logger } from './logger';
+import type { AppContext } from './navigator/app-context';
+import { logger } from './log/logger';
 import { settings } from '../platform/settings';
 import { VersionDialog } from './widget/version-dialog';
 

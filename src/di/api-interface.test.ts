@@ -1,14 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../common/logger';
-import { NetworkManager, type ConnectionFlag } from '../common/network-manager';
-import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/errors';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../common/log/logger';
+import { NetworkManager, type ConnectionFlag } from '../common/api/network-manager';
+import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/api/errors';
 import { settings } from '../platform/settings';
 import { Diamond } from '../model/diamond';
 import { Product } from '../model/product';
 import { User } from '../model/user';
-import { fetchHttp } from '../platform/http';
-import { overridePlatform, type HttpRequest, type HttpResponse } from '../platform';
+import {
+  overridePlatform,
+  platform,
+  preloadLazyModules,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform';
 import { AppComponentBase } from './app-component';
+
+// The registry's own web client, taken before any test puts a fake in its place.
+const webHttp = platform.http;
 
 const apiKey = 'k3y0000000000000000000000000000000000abc';
 const code = 'CODE 1&2';
@@ -326,6 +334,8 @@ describe('requests', () => {
 });
 
 describe('a server that never answers', () => {
+  // The web client's code must be in before the clock is faked.
+  beforeAll(() => preloadLazyModules());
   beforeEach(() => {
     vi.useFakeTimers();
     // Accepts the request and sends nothing until the request is aborted.
@@ -334,7 +344,7 @@ describe('a server that never answers', () => {
       (_url: string, init: RequestInit) =>
         new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     );
-    restore.push(overridePlatform({ http: fetchHttp }), () => {
+    restore.push(overridePlatform({ http: webHttp }), () => {
       vi.unstubAllGlobals();
       vi.useRealTimers();
     });

@@ -1,8 +1,8 @@
-import { NetworkManager } from '../common/network-manager';
-import { NoInternetException } from '../common/errors';
-import { lazyAdapter } from '../platform/lazy';
+import { NetworkManager } from '../common/api/network-manager';
+import { NoInternetException } from '../common/api/errors';
 import type { DiamondRepository } from '../repository/diamond-user-repository';
 import type { ProductRepository } from '../repository/product-repository';
+import { lazyAdapter } from '../platform';
 
 // The repositories and services hold nothing, so one of each serves every operation.
 const diamonds = lazyAdapter<DiamondRepository>(async () => (await import('./web-api')).diamondRepository());

@@ -2,30 +2,30 @@
 // replace any of them with a fake through overridePlatform. Facilities the first screen does not
 // use are wrapped in lazyAdapter (lazy.ts), so their code stays out of the first chunk.
 import { settings } from './settings';
-import type { AudioPlayer } from './audio-player';
-import { platformBackButton, type BackButton } from './back-button';
-import { capacitorDevice, type DeviceInfo } from './device';
-import type { AppExit } from './exit';
-import type { HttpClient } from './http';
-import type { KeepAwake } from './keep-awake';
+import type { AudioPlayer } from './audio/audio-player';
+import { platformBackButton, type BackButton } from './device/back-button';
+import { capacitorDevice, type DeviceInfo } from './device/device';
+import type { AppExit } from './device/exit';
+import type { HttpClient } from './net/http';
+import type { KeepAwake } from './device/keep-awake';
 import { lazyAdapter, lazyModule } from './lazy';
-import { capacitorConnectivity, type ConnectivityService } from './network';
-import { documentFullScreen, platformOrientation, type Orientation } from './orientation';
-import { capacitorOs, type OperatingSystem } from './os';
-import { platformPermissions, type Permissions } from './permissions';
-import { capacitorPreferences, type PreferencesStore } from './preferences';
-import { fetchProbe, type HostProbe } from './probe';
-import type { LinkOpener } from './link-opener';
-import type { PackageInfo } from './package-info';
-import { firebaseRemoteConfig, type RemoteConfig } from './remote-config';
-import type { StatusBars } from './status-bar';
-import type { YoutubePlayerController, YoutubePlayerFlags } from './youtube-model';
-import { domToastHost, type ToastHost } from './toast-host';
-import type { TempFiles } from './book-files';
-import type { EpubReaderEngine } from './epub-reader';
-import type { ShareSheet } from './share';
-import type { Speech } from './speech';
-import { deferredSpeech } from './deferred-speech';
+import { capacitorConnectivity, type ConnectivityService } from './net/network';
+import { documentFullScreen, platformOrientation, type Orientation } from './device/orientation';
+import { capacitorOs, type OperatingSystem } from './device/os';
+import { platformPermissions, type Permissions } from './device/permissions';
+import { capacitorPreferences, type PreferencesStore } from './device/preferences';
+import { fetchProbe, type HostProbe } from './net/probe';
+import type { LinkOpener } from './device/link-opener';
+import type { PackageInfo } from './device/package-info';
+import { firebaseRemoteConfig, type RemoteConfig } from './device/remote-config';
+import type { StatusBars } from './device/status-bar';
+import type { YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
+import { domToastHost, type ToastHost } from './device/toast-host';
+import type { TempFiles } from './books/book-files';
+import type { EpubReaderEngine } from './books/epub-reader';
+import type { ShareSheet } from './device/share';
+import type { Speech } from './audio/speech';
+import { deferredSpeech } from './audio/deferred-speech';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -61,31 +61,31 @@ export interface Platform {
   ) => Promise<YoutubePlayerController>;
 }
 
-const loadYoutubePlayer = lazyModule(() => import('./youtube-player'));
-const loadAudioPlayer = lazyModule(() => import('./audio-player'));
+const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
+const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
   connectivity: capacitorConnectivity,
   probe: fetchProbe(settings.probeUrl),
   device: capacitorDevice,
-  http: lazyAdapter(async () => (await import('./http')).fetchHttp),
+  http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
   permissions: platformPermissions,
   remoteConfig: firebaseRemoteConfig(settings.firebase),
   backButton: platformBackButton,
-  exit: lazyAdapter(async () => (await import('./exit')).platformExit),
+  exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
   orientation: platformOrientation,
   os: capacitorOs,
   toast: domToastHost(),
   audioPlayer: async () => (await loadAudioPlayer()).createAudioPlayer(),
-  keepAwake: lazyAdapter(async () => (await import('./keep-awake')).capacitorKeepAwake),
-  tempFiles: lazyAdapter(async () => (await import('./book-files')).platformTempFiles),
-  epubReader: lazyAdapter(async () => (await import('./epub-reader')).foliateEngine),
-  share: lazyAdapter(async () => (await import('./share')).capacitorShare),
-  speech: deferredSpeech(lazyModule(async () => (await import('./speech')).platformSpeech)),
-  packageInfo: lazyAdapter(async () => (await import('./package-info')).platformPackageInfo),
-  links: lazyAdapter(async () => (await import('./link-opener')).appLauncherLinks),
-  statusBars: lazyAdapter(async () => (await import('./status-bar')).capacitorStatusBars),
+  keepAwake: lazyAdapter(async () => (await import('./device/keep-awake')).capacitorKeepAwake),
+  tempFiles: lazyAdapter(async () => (await import('./books/book-files')).platformTempFiles),
+  epubReader: lazyAdapter(async () => (await import('./books/epub-reader')).foliateEngine),
+  share: lazyAdapter(async () => (await import('./device/share')).capacitorShare),
+  speech: deferredSpeech(lazyModule(async () => (await import('./audio/speech')).platformSpeech)),
+  packageInfo: lazyAdapter(async () => (await import('./device/package-info')).platformPackageInfo),
+  links: lazyAdapter(async () => (await import('./device/link-opener')).appLauncherLinks),
+  statusBars: lazyAdapter(async () => (await import('./device/status-bar')).capacitorStatusBars),
   fullScreen: documentFullScreen,
   youtubePlayer: async (initialVideoId, flags) =>
     (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags),
@@ -102,19 +102,21 @@ export function overridePlatform(entries: Partial<Platform>): () => void {
 
 export type { BackButton, DeviceInfo, AppExit, HttpClient, ConnectivityService, Orientation };
 export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteConfig, ToastHost };
-export type { HttpRequest, HttpResponse } from './http';
-export { HttpTimeoutError } from './http-errors';
-export type { ConnectionKind } from './network';
-export { SocketError } from './probe';
+export type { HttpRequest, HttpResponse } from './net/http';
+export { HttpTimeoutError } from './net/http-errors';
+export type { ConnectionKind } from './net/network';
+export { SocketError } from './net/probe';
 export type { AudioPlayer, KeepAwake };
-export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio-player';
-export { PlayerException, PlayerInterruptedException } from './audio-errors';
-export { preloadLazyModules } from './lazy';
+export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio/audio-player';
+export { PlayerException, PlayerInterruptedException } from './audio/audio-errors';
+export { lazyAdapter, preloadLazyModules } from './lazy';
+export { deferredAudioPlayer } from './audio/deferred-audio-player';
+export { isPlainFileName } from './books/file-name';
 export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };
-export type { PermissionStatus } from './permissions';
-export type { ProgressCallback } from './download';
-export { DownloadError } from './download';
-export type { SpeechEnd } from './speech';
+export type { PermissionStatus } from './device/permissions';
+export type { ProgressCallback } from './books/download';
+export { DownloadError } from './books/download';
+export type { SpeechEnd } from './audio/speech';
 export type {
   BookView,
   BookViewEvents,
@@ -124,11 +126,11 @@ export type {
   SpokenSentence,
   StartLocation,
   TocEntry,
-} from './epub-reader';
+} from './books/epub-reader';
 export type { LinkOpener, PackageInfo, StatusBars };
-export { RemoteConfigThrottled } from './remote-config';
-export { allOrientations, type PreferredOrientation } from './orientation';
-export { emptyMetaData, initialPlayerValue } from './youtube-model';
+export { RemoteConfigThrottled } from './device/remote-config';
+export { allOrientations, type PreferredOrientation } from './device/orientation';
+export { emptyMetaData, initialPlayerValue } from './youtube/youtube-model';
 export type {
   YoutubeMetaData,
   YoutubePlayerController,
@@ -136,4 +138,4 @@ export type {
   YoutubePlayerState,
   YoutubePlayerValue,
   YoutubeProgress,
-} from './youtube-model';
+} from './youtube/youtube-model';

@@ -1,8 +1,8 @@
 import { firstValueFrom, toArray, take } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../tests/helpers/fake-audio-player';
-import type { AudioPlayer } from './audio-player';
-import { deferredAudioPlayer } from './deferred-audio-player';
+import type { AudioPlayer } from './audio/audio-player';
+import { deferredAudioPlayer } from './audio/deferred-audio-player';
 import { lazyAdapter, lazyModule } from './lazy';
 
 interface Greeter {

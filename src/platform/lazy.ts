@@ -20,8 +20,8 @@ export function lazyModule<M>(load: () => Promise<M>, { preload = true } = {}): 
 }
 
 /** Fetches the code of every lazily loaded facility; failures wait for the first use. */
-export function preloadLazyModules(): void {
-  for (const load of idleLoads) void load().catch(() => undefined);
+export async function preloadLazyModules(): Promise<void> {
+  await Promise.all(idleLoads.map((load) => load().catch(() => undefined)));
 }
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };

@@ -1,7 +1,7 @@
-import { ApiClient, answerEntry, decodeAnswer, decodeBody, type FormFields } from '../common/api-client';
-import { AlreadyRegisterUser, LoginException } from '../common/errors';
-import { maskValue } from '../common/log-mask';
-import { logger } from '../common/logger';
+import { ApiClient, answerEntry, decodeAnswer, decodeBody, type FormFields } from '../common/api/api-client';
+import { AlreadyRegisterUser, LoginException } from '../common/api/errors';
+import { maskValue } from '../common/log/log-mask';
+import { logger } from '../common/log/logger';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 

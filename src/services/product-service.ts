@@ -1,5 +1,5 @@
-import { ApiClient, answerEntry, decodeAnswer, decodeBody } from '../common/api-client';
-import { logger } from '../common/logger';
+import { ApiClient, answerEntry, decodeAnswer, decodeBody } from '../common/api/api-client';
+import { logger } from '../common/log/logger';
 import { Product } from '../model/product';
 
 /** The two product lists. */

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { AppContext } from '../../src/common/app-context';
+import type { AppContext } from '../../src/common/navigator/app-context';
 import { RootNavigator } from '../../src/common/navigator/root-navigator';
 import type { HttpClient, HttpRequest } from '../../src/platform';
 

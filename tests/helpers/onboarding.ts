@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { SingleListenerChannel } from '../../src/common/channel';
-import { logger } from '../../src/common/logger';
-import { NetworkManager } from '../../src/common/network-manager';
+import { SingleListenerChannel } from '../../src/common/bloc/channel';
+import { logger } from '../../src/common/log/logger';
+import { NetworkManager } from '../../src/common/api/network-manager';
 import { overridePlatform } from '../../src/platform';
 import { accountAnswer, scriptedHttp } from './fake-context';
 import { fixedDevice, recordingToast } from './fake-shell';

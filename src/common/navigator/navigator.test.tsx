@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { overridePlatform, type AppExit } from '../../platform';
 import { fakeBackButton } from '../../../tests/helpers/fake-shell';
 import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
-import { useAppContext } from '../use-app-context';
+import { useAppContext } from './use-app-context';
 import { showCustomDialog } from '../widget/custom-dialog';
 import { useBackHandler } from './page-navigator';
 

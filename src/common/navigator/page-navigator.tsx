@@ -9,9 +9,9 @@ import {
   useState,
 } from 'react';
 import { platform } from '../../platform';
-import type { PageNavigatorHandle, PageRouteSettings } from '../app-context';
-import { logger } from '../logger';
-import type { PageBuilder } from '../page-arguments';
+import type { PageNavigatorHandle, PageRouteSettings } from './app-context';
+import { logger } from '../log/logger';
+import type { PageBuilder } from './page-arguments';
 import { MissingPage } from './missing-page';
 import {
   FadePageRouteBuilder,

@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
-import { useFramed } from '../app-frame';
-import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from '../app-context';
+import { useFramed } from '../theme/app-frame';
+import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from './app-context';
 
 interface DialogEntry {
   id: number;

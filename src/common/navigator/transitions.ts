@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageRouteSettings } from '../app-context';
+import type { PageRouteSettings } from './app-context';
 
 /** A page on the stack: how to build it, its settings and how it enters and leaves. */
 export interface PageRoute {

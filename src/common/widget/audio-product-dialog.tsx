@@ -1,7 +1,7 @@
 import type { Product } from '../../model/product';
 import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
-import { useOrvelTheme } from '../orvel-theme';
-import { useScreenMetrics } from '../use-screen-metrics';
+import { useOrvelTheme } from '../theme/orvel-theme';
+import { useScreenMetrics } from '../theme/use-screen-metrics';
 
 interface DialogProductProps {
   product: Product;

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { BlocBase } from '../bloc-base';
+import type { BlocBase } from '../bloc/bloc-base';
 
 const pendingDisposal = new WeakMap<BlocBase, ReturnType<typeof setTimeout>>();
 

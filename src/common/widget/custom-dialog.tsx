@@ -1,6 +1,6 @@
-import type { AppContext } from '../app-context';
+import type { AppContext } from '../navigator/app-context';
 import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
-import { useOrvelTheme } from '../orvel-theme';
+import { useOrvelTheme } from '../theme/orvel-theme';
 
 interface CustomDialogProps {
   title: string;

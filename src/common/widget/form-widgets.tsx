@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { useOrvelTheme } from '../orvel-theme';
+import { useOrvelTheme } from '../theme/orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
 import { usePageNavigator } from '../navigator/page-navigator';
 import { platform } from '../../platform';

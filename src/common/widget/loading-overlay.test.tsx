@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SingleListenerChannel } from '../channel';
+import { SingleListenerChannel } from '../bloc/channel';
 import { RootNavigator } from '../navigator/root-navigator';
 import { useLoadingOverlay } from './loading-overlay';
 

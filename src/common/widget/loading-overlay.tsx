@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { currentFrame, type AppFrame } from '../app-frame';
-import type { SingleListenerChannel } from '../channel';
+import { currentFrame, type AppFrame } from '../theme/app-frame';
+import type { SingleListenerChannel } from '../bloc/channel';
 import { useRootNavigator } from '../navigator/root-navigator';
-import { useChannelListener } from '../use-channel';
+import { useChannelListener } from '../bloc/use-channel';
 import { CustomCupertinoActivityIndicator } from './activity-indicator';
 
 function LoadingOverlay({ width, height }: { width: number; height: number }) {

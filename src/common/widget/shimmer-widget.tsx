@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useOrvelTheme } from '../orvel-theme';
+import { useOrvelTheme } from '../theme/orvel-theme';
 
 interface ShimmerWidgetProps {
   margin?: CSSProperties['margin'];

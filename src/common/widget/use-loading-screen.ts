@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { SingleListenerChannel } from '../channel';
-import { useOrvelTheme } from '../orvel-theme';
-import { useAppContext } from '../use-app-context';
+import { SingleListenerChannel } from '../bloc/channel';
+import { useOrvelTheme } from '../theme/orvel-theme';
+import { useAppContext } from '../navigator/use-app-context';
 import { useLoadingOverlay } from './loading-overlay';
 
 /** A screen's state that runs requests: its theme, context, loading signal with overlay, and logic object. */

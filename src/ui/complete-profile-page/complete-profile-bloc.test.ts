@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkManager } from '../../common/network-manager';
+import { NetworkManager } from '../../common/api/network-manager';
 import { accountAnswer, fakeContext } from '../../../tests/helpers/fake-context';
 import { onboardingWorld, runWithLoading, answeredUser } from '../../../tests/helpers/onboarding';
 

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../common/app-context';
-import { BlocBase } from '../../common/bloc-base';
-import type { SingleListenerChannel } from '../../common/channel';
-import { runGuarded } from '../../common/failure-rule';
-import { logger } from '../../common/logger';
+import type { AppContext } from '../../common/navigator/app-context';
+import { BlocBase } from '../../common/bloc/bloc-base';
+import type { SingleListenerChannel } from '../../common/bloc/channel';
+import { runGuarded } from '../../common/api/failure-rule';
+import { logger } from '../../common/log/logger';
 import { TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
 import { CommonToast } from '../../common/widget/common-toast';

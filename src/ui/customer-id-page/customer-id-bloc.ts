@@ -1,11 +1,11 @@
-import type { AppContext } from '../../common/app-context';
+import type { AppContext } from '../../common/navigator/app-context';
 import { RouteName } from '../../common/route-names';
-import type { SingleListenerChannel } from '../../common/channel';
-import { runGuarded } from '../../common/failure-rule';
-import { logger } from '../../common/logger';
+import type { SingleListenerChannel } from '../../common/bloc/channel';
+import { runGuarded } from '../../common/api/failure-rule';
+import { logger } from '../../common/log/logger';
 import { FocusNode, TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
-import { BlocBase } from '../../common/bloc-base';
+import { BlocBase } from '../../common/bloc/bloc-base';
 import { CommonToast } from '../../common/widget/common-toast';
 import { AppComponentBase } from '../../di/app-component';
 import type { Diamond } from '../../model/diamond';

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../common/app-context';
-import { BlocBase } from '../../common/bloc-base';
-import type { SingleListenerChannel } from '../../common/channel';
-import { runGuarded } from '../../common/failure-rule';
+import type { AppContext } from '../../common/navigator/app-context';
+import { BlocBase } from '../../common/bloc/bloc-base';
+import type { SingleListenerChannel } from '../../common/bloc/channel';
+import { runGuarded } from '../../common/api/failure-rule';
 import { TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
 import { CommonToast } from '../../common/widget/common-toast';

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../common/app-context';
-import { endAppView } from '../../common/app-view';
+import type { AppContext } from '../../common/navigator/app-context';
+import { endAppView } from '../../common/navigator/app-view';
 import { useDialogTitleId, useRootNavigator } from '../../common/navigator/root-navigator';
-import { useOrvelTheme } from '../../common/orvel-theme';
+import { useOrvelTheme } from '../../common/theme/orvel-theme';
 import { platform } from '../../platform';
 
 function ExitDialog() {

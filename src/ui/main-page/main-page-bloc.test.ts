@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../common/logger';
-import { NetworkManager } from '../../common/network-manager';
+import { logger } from '../../common/log/logger';
+import { NetworkManager } from '../../common/api/network-manager';
 import type { Product } from '../../model/product';
 import { overridePlatform, type HttpRequest } from '../../platform';
 import { fakeContext } from '../../../tests/helpers/fake-context';

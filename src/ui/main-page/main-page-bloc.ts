@@ -1,7 +1,7 @@
-import type { AppContext } from '../../common/app-context';
-import { SingleListenerChannel } from '../../common/channel';
-import { runGuarded } from '../../common/failure-rule';
-import { BlocBase } from '../../common/bloc-base';
+import type { AppContext } from '../../common/navigator/app-context';
+import { SingleListenerChannel } from '../../common/bloc/channel';
+import { runGuarded } from '../../common/api/failure-rule';
+import { BlocBase } from '../../common/bloc/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';

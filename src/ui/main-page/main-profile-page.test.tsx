@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../common/logger';
-import { NetworkManager } from '../../common/network-manager';
+import { logger } from '../../common/log/logger';
+import { NetworkManager } from '../../common/api/network-manager';
 import type { Product } from '../../model/product';
 import { overridePlatform } from '../../platform';
 import { fakeEngine, fakeTempFiles } from '../../../tests/helpers/fake-books';

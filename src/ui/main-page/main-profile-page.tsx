@@ -1,21 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { logger } from '../../common/logger';
+import { logger } from '../../common/log/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
-import type { OrvelThemeState } from '../../common/orvel-theme';
-import type { PageProps } from '../../common/page-arguments';
-import type { SingleListenerChannel } from '../../common/channel';
-import { useChannelValue } from '../../common/use-channel';
-import type { AppContext } from '../../common/app-context';
-import { EbookDownload } from '../../common/ebook/ebook-download';
+import type { OrvelThemeState } from '../../common/theme/orvel-theme';
+import type { PageProps } from '../../common/navigator/page-arguments';
+import type { SingleListenerChannel } from '../../common/bloc/channel';
+import { useChannelValue } from '../../common/bloc/use-channel';
+import type { AppContext } from '../../common/navigator/app-context';
+import { EbookDownload } from '../shared/ebook-download';
 import { DialogProduct } from '../../common/widget/audio-product-dialog';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import {
-  isEnabled,
-  LibraryTopBar,
-  LoadingCard,
-  TintedIcon,
-  ProfileButton,
-} from '../../common/widget/product-card';
+import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon, ProfileButton } from '../shared/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef } from 'react';
 import type { Product } from '../../model/product';
-import { currentFrame } from '../../common/app-frame';
-import { ProductCard } from '../../common/widget/product-card';
+import { currentFrame } from '../../common/theme/app-frame';
+import { ProductCard } from '../shared/product-card';
 
 interface ProductRowProps {
   products: Product[];

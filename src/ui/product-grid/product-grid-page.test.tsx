@@ -1,9 +1,9 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { logger } from '../../common/logger';
+import { logger } from '../../common/log/logger';
 import { useRouteSettings } from '../../common/navigator/page-navigator';
-import { NetworkManager } from '../../common/network-manager';
+import { NetworkManager } from '../../common/api/network-manager';
 import { overridePlatform, type HttpClient, type Orientation } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { fakeEngine, fakeTempFiles } from '../../../tests/helpers/fake-books';

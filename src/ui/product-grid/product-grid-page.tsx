@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { EbookDownload } from '../../common/ebook/ebook-download';
+import { EbookDownload } from '../shared/ebook-download';
 import { useRouteSettings } from '../../common/navigator/page-navigator';
-import type { OrvelThemeState } from '../../common/orvel-theme';
-import type { PageProps, ProductGridArguments } from '../../common/page-arguments';
+import type { OrvelThemeState } from '../../common/theme/orvel-theme';
+import type { PageProps, ProductGridArguments } from '../../common/navigator/page-arguments';
 import { RouteName } from '../../common/route-names';
-import { useChannelValue } from '../../common/use-channel';
-import { useScreenMetrics } from '../../common/use-screen-metrics';
+import { useChannelValue } from '../../common/bloc/use-channel';
+import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { isEnabled, LibraryTopBar, ProfileButton } from '../../common/widget/product-card';
-import { productGridLook, GridLoadingCards, ProductGridView } from '../../common/widget/product-grid-view';
+import { isEnabled, LibraryTopBar, ProfileButton } from '../shared/product-card';
+import { productGridLook, GridLoadingCards, ProductGridView } from '../shared/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { youTubeArgumentsFor } from '../../common/youtube-id';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
-import { ProductGridBloc, type ProductGridStream } from './product-grid-bloc';
+import { ProductGridBloc, type ProductGridStream } from '../shared/product-grid-bloc';
 import './product-grid-page.css';
 
 /** The grid's box leaves this much of the screen to the top bar and the title. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../common/logger';
+import { logger } from '../../common/log/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { ProfileBloc } from './profile-bloc';

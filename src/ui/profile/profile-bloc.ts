@@ -1,6 +1,6 @@
-import { SingleListenerChannel } from '../../common/channel';
-import { logger } from '../../common/logger';
-import { BlocBase } from '../../common/bloc-base';
+import { SingleListenerChannel } from '../../common/bloc/channel';
+import { logger } from '../../common/log/logger';
+import { BlocBase } from '../../common/bloc/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { SharedPreference } from '../../common/shared-pref';
 

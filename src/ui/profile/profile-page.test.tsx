@@ -1,7 +1,7 @@
 import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from '../../common/logger';
+import { logger } from '../../common/log/logger';
 import { overridePlatform } from '../../platform';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { renderShell } from '../../../tests/helpers/render-shell';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { SingleListenerChannel } from '../../common/channel';
-import { logger } from '../../common/logger';
-import { useOrvelTheme } from '../../common/orvel-theme';
-import { useAppContext } from '../../common/use-app-context';
-import { useChannelValue } from '../../common/use-channel';
+import type { SingleListenerChannel } from '../../common/bloc/channel';
+import { logger } from '../../common/log/logger';
+import { useOrvelTheme } from '../../common/theme/orvel-theme';
+import { useAppContext } from '../../common/navigator/use-app-context';
+import { useChannelValue } from '../../common/bloc/use-channel';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { LibraryTopBar } from '../../common/widget/product-card';
+import { LibraryTopBar } from '../shared/product-card';
 import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProfileBloc } from './profile-bloc';

@@ -1,5 +1,5 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { useScreenMetrics } from '../../common/use-screen-metrics';
+import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
   ControllerField,

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { resolveStart, sentencesOf } from './epub-reader';
+
+describe('start location', () => {
+  // Spine: 0 cover, 1 OEBPS/ch06.xhtml; "epubcfi(/6/4!…)" names the second item.
+  const book = {
+    sections: [{ id: 'OEBPS/cover.xhtml' }, { id: 'OEBPS/ch06.xhtml' }],
+    resolveCFI(cfi: string) {
+      const step = /^epubcfi\(\/6\/(\d+)/.exec(cfi)?.[1];
+      if (step === undefined) throw new Error('bad CFI');
+      return { index: Number(step) / 2 - 1, anchor: () => document.createRange() };
+    },
+  };
+  it.each([
+    [
+      'the record of every opening (no such place here)',
+      { cfi: 'epubcfi(/0!/4/4[simple_book]/2/2/6)', href: '/OEBPS/ch06.xhtml' },
+      undefined,
+    ],
+    [
+      'a CFI and its chapter that agree',
+      { cfi: 'epubcfi(/6/4!/4/2)', href: '/OEBPS/ch06.xhtml' },
+      'epubcfi(/6/4!/4/2)',
+    ],
+    [
+      'a CFI in another chapter than its href',
+      { cfi: 'epubcfi(/6/2!/4/2)', href: '/OEBPS/ch06.xhtml' },
+      undefined,
+    ],
+    ['a CFI past the spine', { cfi: 'epubcfi(/6/20!/4)', href: '' }, undefined],
+    ['no location', undefined, undefined],
+  ])('%s', (_name, location, start) => {
+    expect(resolveStart(book, location)).toBe(start);
+  });
+});
+
+describe('sentences to speak', () => {
+  it('splits foliate SSML at its marks', () => {
+    const ssml =
+      '<speak xmlns="http://www.w3.org/2001/10/synthesis"><mark name="0"/>The Round <mark name="1"/>Every  evening, ' +
+      '<emphasis>she</emphasis> climbed. <mark name="2"/> </speak>';
+    expect(sentencesOf(ssml)).toEqual([
+      { mark: '0', text: 'The Round' },
+      { mark: '1', text: 'Every evening, she climbed.' },
+    ]);
+    expect(sentencesOf(undefined)).toEqual([]);
+  });
+});

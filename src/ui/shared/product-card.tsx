@@ -1,0 +1,172 @@
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Product } from '../../model/product';
+import { useOrvelTheme } from '../../common/theme/orvel-theme';
+import { ShimmerWidget } from '../../common/widget/shimmer-widget';
+import './product-card.css';
+
+export const posterImage = 'assets/images/poster.jpg';
+
+/**
+ * How long a cover loads before its spinner appears. A card that only passes by in a quick scroll
+ * starts no animation: each running spinner is a layer of its own, and a row of new ones made
+ * every scroll step too long.
+ */
+export const spinnerDelayMs = 300;
+
+/** Only a product whose link is exactly "ENABLE" opens or plays. */
+export function isEnabled(product: Product): boolean {
+  return product.productLink === 'ENABLE';
+}
+
+/** How a cover fills its box: cropped with its aspect kept, or stretched. */
+export type CoverFit = 'cover' | 'fill';
+
+/**
+ * A cover from the network, loaded lazily through the browser's image cache, filling its box; a
+ * small spinner while it loads (once it has taken a moment) and the poster, stretched, when it fails.
+ */
+export function ProductCover({
+  src,
+  width,
+  height,
+  fit = 'cover',
+}: {
+  src?: string;
+  width: number;
+  height: number;
+  fit?: CoverFit;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), spinnerDelayMs);
+    return () => clearTimeout(timer);
+  }, [state]);
+  return (
+    <div className="product-cover" style={{ width, height }}>
+      <img
+        src={state === 'failed' ? posterImage : src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        style={{ objectFit: state === 'failed' ? 'fill' : fit }}
+        onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && slow && (
+        <span className="cover-spinner" data-testid="cover-spinner" aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+interface ProductCardProps {
+  product: Product;
+  coverWidth: number;
+  coverHeight: number;
+  coverFit?: CoverFit;
+  /** Whether a tap opens it; by default only an ENABLE product opens. */
+  opens?: boolean;
+  nameWidth: number;
+  onTap: (product: Product) => void;
+  style?: CSSProperties;
+}
+
+/**
+ * A tappable card: the cover, a gap, and the name on at most two lines. Memoised: a scrolling row
+ * renders again at each step, and only the cards coming into view need building.
+ */
+export const ProductCard = memo(function ProductCard({
+  product,
+  coverWidth,
+  coverHeight,
+  coverFit,
+  opens,
+  nameWidth,
+  onTap,
+  style,
+}: ProductCardProps) {
+  const theme = useOrvelTheme();
+  const enabled = opens ?? isEnabled(product);
+  return (
+    <button
+      type="button"
+      className="product-card"
+      data-testid="product-card"
+      data-enabled={enabled}
+      aria-label={product.productName ?? 'Untitled'}
+      aria-disabled={!enabled}
+      style={style}
+      onClick={() => onTap(product)}
+    >
+      <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} fit={coverFit} />
+      <span style={{ height: theme.getResponsiveHeight(19), flex: 'none' }} />
+      <span className="product-name" style={{ ...theme.bookTitleStyle, width: nameWidth }}>
+        {product.productName}
+      </span>
+    </button>
+  );
+});
+
+/** A placeholder card: a block and a bar below it, both shimmering. */
+export function LoadingCard({ blockWidth, blockHeight }: { blockWidth: number; blockHeight: number }) {
+  const theme = useOrvelTheme();
+  return (
+    <div className="loading-card" style={{ gap: theme.getResponsiveHeight(20) }}>
+      <ShimmerWidget width={blockWidth} height={blockHeight} borderRadius={6} />
+      <ShimmerWidget
+        width={theme.getResponsiveWidth(350)}
+        height={theme.getResponsiveHeight(60)}
+        borderRadius={6}
+      />
+    </div>
+  );
+}
+
+/** An image asset tinted with one colour, as the top bars' controls are. */
+export function TintedIcon({ src, size, colour }: { src: string; size: number; colour: string }) {
+  return (
+    <span
+      className="tinted-icon"
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        background: colour,
+        maskImage: `url(${src})`,
+        WebkitMaskImage: `url(${src})`,
+      }}
+    />
+  );
+}
+
+/** The top bars' control that opens the reader's profile. */
+export function ProfileButton({ onPress }: { onPress: () => void }) {
+  const theme = useOrvelTheme();
+  return (
+    <button type="button" className="image-button" aria-label="Profile" onClick={onPress}>
+      <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
+    </button>
+  );
+}
+
+interface LibraryTopBarProps {
+  leading?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** The library pages' top bar: mint, with the app's name. */
+export function LibraryTopBar({ leading, actions }: LibraryTopBarProps) {
+  const theme = useOrvelTheme();
+  return (
+    <header className="library-top-bar" style={{ background: theme.primaryColor }}>
+      {leading}
+      <h1 className="library-top-bar-title" style={theme.headerTextStyle}>
+        Orvel Publication
+      </h1>
+      <span className="library-top-bar-actions">{actions}</span>
+    </header>
+  );
+}

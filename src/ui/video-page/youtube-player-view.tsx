@@ -1,0 +1,305 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
+import { posterImage } from '../shared/product-card';
+import {
+  platform,
+  type YoutubeMetaData,
+  type YoutubePlayerController,
+  type YoutubePlayerValue,
+  type YoutubeProgress,
+} from '../../platform';
+import './youtube-player.css';
+
+/** Errors of a player that cannot tell where it is embedded, or may not be embedded at all. */
+const embedErrors = new Set([101, 150, 152, 153]);
+
+/** The controller's value, following every change. */
+export function usePlayerValue(controller: YoutubePlayerController): YoutubePlayerValue {
+  return useSyncExternalStore(
+    useCallback((onChange) => controller.addListener(onChange), [controller]),
+    () => controller.value,
+  );
+}
+
+/** Where a video opens outside the app: its watch page, or a search for its name. */
+export function youtubeAddress(videoId: string | undefined, name: string | undefined): string {
+  if (videoId) return `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+  return name
+    ? `https://www.youtube.com/results?search_query=${encodeURIComponent(name)}`
+    : 'https://www.youtube.com/';
+}
+
+function thumbnailOf(videoId: string | undefined): string {
+  return videoId ? `https://i.ytimg.com/vi/${encodeURIComponent(videoId)}/hqdefault.jpg` : posterImage;
+}
+
+function Thumbnail({ videoId, className }: { videoId?: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className={className}
+      src={failed ? posterImage : thumbnailOf(videoId)}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Shown instead of a frame that cannot play here: the video's name, its picture and a way out. */
+function OpenInYoutube({ videoId, name }: { videoId?: string; name?: string }) {
+  return (
+    <div className="yt-fallback" data-testid="youtube-fallback">
+      <Thumbnail videoId={videoId} className="yt-fallback-picture" />
+      <div className="yt-fallback-content">
+        {name && <p className="yt-fallback-name">{name}</p>}
+        <button
+          type="button"
+          className="yt-fallback-button"
+          onClick={() => void platform.links.openAnyhow(youtubeAddress(videoId, name))}
+        >
+          Open in YouTube
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function formatTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const s = String(whole % 60).padStart(2, '0');
+  const m = Math.floor(whole / 60) % 60;
+  const h = Math.floor(whole / 3600);
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+/** The player's position, read while the player is ready. */
+function useProgress(controller: YoutubePlayerController, ready: boolean): YoutubeProgress {
+  const [progress, setProgress] = useState<YoutubeProgress>({ position: 0, buffered: 0, duration: 0 });
+  useEffect(() => {
+    if (!ready) return;
+    const read = () => setProgress(controller.progress());
+    read();
+    const timer = setInterval(read, 500);
+    return () => clearInterval(timer);
+  }, [controller, ready]);
+  return progress;
+}
+
+const icons = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
+  enterFull: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
+  exitFull: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
+};
+
+function Icon({ path, size }: { path: string; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+interface YoutubePlayerProps {
+  controller: YoutubePlayerController;
+  /** Width to height. */
+  aspectRatio: number;
+  /** How long the controls stay after the last touch, in ms. */
+  controlsTimeOut: number;
+  showVideoProgressIndicator: boolean;
+  topActions: ReactNode;
+  /** The name to show when the video cannot play here. */
+  name?: string;
+  onReady: () => void;
+  onEnded: (metaData: YoutubeMetaData) => void;
+  onToggleFullScreen: () => void;
+}
+
+/** The player view: the frame, the app's own controls above it, and the fallback. */
+export function YoutubePlayer({
+  controller,
+  aspectRatio,
+  controlsTimeOut,
+  showVideoProgressIndicator,
+  topActions,
+  name,
+  onReady,
+  onEnded,
+  onToggleFullScreen,
+}: YoutubePlayerProps) {
+  const value = usePlayerValue(controller);
+  const host = useRef<HTMLDivElement>(null);
+  const events = useRef({ onReady, onEnded });
+  events.current = { onReady, onEnded };
+  const videoId = controller.initialVideoId;
+  const { flags } = controller;
+  const blocked = !videoId || value.unavailable || embedErrors.has(value.errorCode);
+
+  useEffect(() => {
+    if (!videoId || !host.current) return;
+    controller.attach(host.current, {
+      onReady: () => events.current.onReady(),
+      onEnded: (metaData) => events.current.onEnded(metaData),
+    });
+  }, [controller, videoId]);
+
+  const [controlsVisible, setControlsVisible] = useState(flags.controlsVisibleAtStart);
+  const [touched, setTouched] = useState(0);
+  useEffect(() => {
+    if (!controlsVisible) return;
+    const timer = setTimeout(() => setControlsVisible(false), controlsTimeOut);
+    return () => clearTimeout(timer);
+  }, [controlsVisible, touched, controlsTimeOut]);
+  const touch = () => setTouched((n) => n + 1);
+
+  const progress = useProgress(controller, value.isReady && !blocked);
+  const played = progress.duration > 0 ? Math.min(1, progress.position / progress.duration) : 0;
+  const playing = value.playerState === 'playing' || value.playerState === 'buffering';
+  const started = value.playerState !== 'unknown' && value.playerState !== 'unstarted';
+
+  return (
+    <div
+      className={value.isFullScreen ? 'yt-player full-screen' : 'yt-player'}
+      data-testid="youtube-player"
+      data-state={value.playerState}
+      style={{ aspectRatio: value.isFullScreen ? undefined : String(aspectRatio) }}
+    >
+      {blocked ? (
+        <OpenInYoutube videoId={videoId} name={name} />
+      ) : (
+        <>
+          <div className="yt-frame" ref={host} />
+          {!flags.hideThumbnail && !started && <Thumbnail videoId={videoId} className="yt-thumbnail" />}
+          {!flags.hideControls && (
+            <div
+              className="yt-tap-layer"
+              data-testid="youtube-tap-layer"
+              onClick={() => {
+                setControlsVisible((visible) => !visible);
+                touch();
+              }}
+            />
+          )}
+          <div
+            className={controlsVisible ? 'yt-controls visible' : 'yt-controls'}
+            aria-hidden={!controlsVisible}
+            inert={!controlsVisible}
+          >
+            <div className="yt-top-actions">{topActions}</div>
+            <button
+              type="button"
+              className="yt-play-button"
+              aria-label={playing ? 'Pause' : 'Play'}
+              onClick={() => {
+                if (playing) controller.pause();
+                else controller.play();
+                touch();
+              }}
+            >
+              <Icon path={playing ? icons.pause : icons.play} size={48} />
+            </button>
+            <div className="yt-bottom-bar">
+              <span className="yt-time">{formatTime(progress.position)}</span>
+              <input
+                className="yt-seek"
+                type="range"
+                aria-label="Position"
+                min={0}
+                max={Math.max(progress.duration, 0)}
+                step={1}
+                value={Math.min(progress.position, progress.duration)}
+                disabled={flags.disableDragSeek || progress.duration <= 0}
+                style={{ '--played': `${played * 100}%` } as CSSProperties}
+                onChange={(event) => {
+                  controller.seekTo(Number(event.target.value));
+                  touch();
+                }}
+              />
+              <span className="yt-time">-{formatTime(progress.duration - progress.position)}</span>
+              <button
+                type="button"
+                className="yt-icon-button"
+                aria-label={value.isFullScreen ? 'Exit full screen' : 'Full screen'}
+                onClick={() => {
+                  onToggleFullScreen();
+                  touch();
+                }}
+              >
+                <Icon path={value.isFullScreen ? icons.exitFull : icons.enterFull} size={24} />
+              </button>
+            </div>
+          </div>
+          {showVideoProgressIndicator && !controlsVisible && (
+            <div className="yt-progress" aria-hidden="true">
+              <span className="yt-progress-buffered" style={{ width: `${progress.buffered * 100}%` }} />
+              <span className="yt-progress-played" style={{ width: `${played * 100}%` }} />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+interface FullScreenCallbacks {
+  onEnterFullScreen: () => void;
+  onExitFullScreen: () => void;
+}
+
+/**
+ * The full-screen builder: the player fills the screen whenever the screen is wider than high.
+ * `enter` and `leave` are the player's own control and the back action; where the screen cannot
+ * turn (a desktop browser's window), they hold until the screen's shape next changes.
+ */
+export function useYoutubePlayerBuilder(
+  controller: YoutubePlayerController | undefined,
+  { onEnterFullScreen, onExitFullScreen }: FullScreenCallbacks,
+) {
+  const screen = useScreenMetrics();
+  const wide = screen.width > screen.height;
+  const [forced, setForced] = useState<{ wide: boolean; on: boolean } | undefined>(undefined);
+  // A choice made for one shape of the screen lapses when the shape changes.
+  const choice = forced && forced.wide === wide ? forced.on : undefined;
+  const isFullScreen = controller !== undefined && (choice ?? wide);
+
+  const callbacks = useRef({ onEnterFullScreen, onExitFullScreen });
+  callbacks.current = { onEnterFullScreen, onExitFullScreen };
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!controller) return;
+    controller.setFullScreen(isFullScreen);
+    // Portrait at the start is no change: only a change of state calls back.
+    if (!shown.current && !isFullScreen) {
+      shown.current = true;
+      return;
+    }
+    shown.current = true;
+    if (isFullScreen) {
+      void platform.statusBars.hide();
+      callbacks.current.onEnterFullScreen();
+    } else {
+      void platform.statusBars.show();
+      callbacks.current.onExitFullScreen();
+    }
+  }, [controller, isFullScreen]);
+
+  const enter = useCallback(() => {
+    setForced({ wide, on: true });
+    void platform.fullScreen.enter().then(() => platform.orientation.setPreferred(['landscape-primary']));
+  }, [wide]);
+  const leave = useCallback(() => {
+    setForced({ wide, on: false });
+    void platform.fullScreen.exit();
+    void platform.orientation.setPreferred(['portrait-primary']);
+  }, [wide]);
+  return { isFullScreen, enter, leave };
+}

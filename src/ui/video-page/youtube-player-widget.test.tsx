@@ -1,0 +1,176 @@
+import { act, configure, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../common/log/logger';
+import { NetworkManager } from '../../common/api/network-manager';
+import {
+  allOrientations,
+  initialPlayerValue,
+  overridePlatform,
+  type Orientation,
+  type StatusBars,
+  type YoutubePlayerController,
+  type YoutubePlayerValue,
+} from '../../platform';
+import { scriptedHttp } from '../../../tests/helpers/fake-context';
+import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
+import { renderShell } from '../../../tests/helpers/render-shell';
+import YoutubePlayerWidget from './youtube-player-widget';
+
+/** A controller that records what the page asks of it. */
+function recordingController(initialVideoId: string | undefined) {
+  const calls: string[] = [];
+  let value: YoutubePlayerValue = initialPlayerValue;
+  const listeners = new Set<() => void>();
+  const controller: YoutubePlayerController = {
+    initialVideoId,
+    flags: {} as YoutubePlayerController['flags'],
+    get value() {
+      return value;
+    },
+    get metadata() {
+      return value.metaData;
+    },
+    addListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    attach: () => void calls.push('attach'),
+    play: () => void calls.push('play'),
+    pause: () => void calls.push('pause'),
+    load: (id) => void calls.push(`load ${id}`),
+    seekTo: () => undefined,
+    progress: () => ({ position: 0, buffered: 0, duration: 0 }),
+    setFullScreen: (on) => {
+      value = { ...value, isFullScreen: on };
+      listeners.forEach((l) => l());
+    },
+    release: () => void calls.push('release'),
+  };
+  return { controller, calls };
+}
+
+function setScreen(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => void window.dispatchEvent(new Event('resize')));
+}
+
+/** Opens the page on a phone-shaped screen (the screen metrics follow only while a page listens). */
+function openPage(args: { videoId?: string; name?: string }) {
+  const view = renderShell({ '/': () => <YoutubePlayerWidget arguments={args} /> });
+  setScreen(360, 640);
+  return view;
+}
+
+let restore: (() => void)[];
+let made: ReturnType<typeof recordingController>[];
+let setPreferred: ReturnType<typeof vi.fn<Orientation['setPreferred']>>;
+let statusBars: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
+let server: ReturnType<typeof scriptedHttp>;
+
+beforeAll(() => configure({ reactStrictMode: true }));
+afterAll(() => configure({ reactStrictMode: false }));
+beforeEach(() => {
+  NetworkManager.resetInstance();
+  setScreen(360, 640);
+  made = [];
+  setPreferred = vi.fn<Orientation['setPreferred']>(async () => undefined);
+  statusBars = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
+  server = scriptedHttp(() => ({
+    status: 201,
+    json: [{ status: true }, { message: [{ product_name: 'Spring', product_link: 'ENABLE' }] }],
+  }));
+  restore = [
+    logger.setSink(() => undefined),
+    overridePlatform({
+      preferences: memoryPreferences({ user_Id: '25' }).store,
+      http: server.http,
+      orientation: { setPreferred },
+      statusBars: statusBars as unknown as StatusBars,
+      os: { isIos: () => false, isNative: () => false },
+      youtubePlayer: async (id) => {
+        const player = recordingController(id);
+        made.push(player);
+        return player.controller;
+      },
+    }),
+  ];
+});
+afterEach(() => {
+  restore.reverse().forEach((undo) => undo());
+  setScreen(360, 640);
+});
+
+const listRequests = () => server.requests.filter((r) => r.url.includes('/2/25')).length;
+
+describe('YoutubePlayerWidget', () => {
+  it('makes one player after the first frame, keeps it through a double mount, and releases it when it goes', async () => {
+    const view = renderShell({
+      '/': () => <YoutubePlayerWidget arguments={{ videoId: 'aqz-KE-bpKQ', name: 'Big Buck Bunny' }} />,
+    });
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    await screen.findByTestId('youtube-player');
+    expect(made.map((m) => m.controller.initialVideoId)).toEqual(['aqz-KE-bpKQ']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(made[0].calls).not.toContain('release');
+    view.unmount();
+    await waitFor(() => expect(made[0].calls).toContain('release'));
+  });
+
+  it('releases a player whose code arrives after the page has gone', async () => {
+    let arrive: () => void = () => undefined;
+    restore.push(
+      overridePlatform({
+        youtubePlayer: (id) =>
+          new Promise((resolve) => {
+            const player = recordingController(id);
+            made.push(player);
+            arrive = () => resolve(player.controller);
+          }),
+      }),
+    );
+    const view = openPage({ videoId: 'aqz-KE-bpKQ' });
+    await waitFor(() => expect(made).toHaveLength(1));
+    view.unmount();
+    await act(async () => arrive());
+    expect(made[0].calls).toEqual(['release']);
+  });
+
+  it('enters full screen on a wide screen and leaves it on a tall one, asking for the list again', async () => {
+    openPage({ videoId: 'aqz-KE-bpKQ' });
+    await screen.findByText('Spring');
+    expect(listRequests()).toBe(1);
+    expect(statusBars.hide).not.toHaveBeenCalled();
+
+    setScreen(640, 360);
+    await waitFor(() => expect(made[0].calls).toContain('play'));
+    expect(setPreferred).toHaveBeenLastCalledWith(['landscape-primary']);
+    expect(statusBars.hide).toHaveBeenCalledTimes(1);
+    expect(made[0].controller.value.isFullScreen).toBe(true);
+    expect(screen.queryByText('Spring')).toBeNull();
+
+    setScreen(360, 640);
+    await screen.findByText('Spring');
+    expect(setPreferred).toHaveBeenLastCalledWith(allOrientations);
+    expect(statusBars.show).toHaveBeenCalledTimes(1);
+    expect(listRequests()).toBe(2);
+  });
+
+  it('leaving in full screen frees the orientations and shows the status bar', async () => {
+    const view = openPage({ videoId: 'aqz-KE-bpKQ' });
+    await screen.findByTestId('youtube-player');
+    setScreen(640, 360);
+    await waitFor(() => expect(statusBars.hide).toHaveBeenCalled());
+    setPreferred.mockClear();
+    view.unmount();
+    expect(setPreferred).toHaveBeenCalledWith(allOrientations);
+    expect(statusBars.show).toHaveBeenCalled();
+  });
+
+  it('shows "Open in YouTube" at once for a product without a video id', async () => {
+    openPage({ name: 'Spring' });
+    const fallback = await screen.findByTestId('youtube-fallback');
+    expect(fallback).toHaveTextContent('Open in YouTube');
+    expect(made[0].calls).not.toContain('attach');
+  });
+});

@@ -1,0 +1,266 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBackHandler, useIsRouteActive, useRouteSettings } from '../../common/navigator/page-navigator';
+import type { OrvelThemeState } from '../../common/theme/orvel-theme';
+import type { PageProps } from '../../common/navigator/page-arguments';
+import { logger } from '../../common/log/logger';
+import { useChannelListener } from '../../common/bloc/use-channel';
+import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
+import { BlocProvider } from '../../common/widget/bloc-provider';
+import { BackArrowIcon } from '../../common/widget/back-arrow';
+import { LibraryTopBar, ProfileButton } from '../shared/product-card';
+import { GridLoadingCards, ProductGridView, type ProductGridLook } from '../shared/product-grid-view';
+import { useLoadingScreen } from '../../common/widget/use-loading-screen';
+import { youTubeArgumentsFor, type YouTubeArguments } from '../../common/youtube-id';
+import type { Product } from '../../model/product';
+import {
+  allOrientations,
+  emptyMetaData,
+  platform,
+  type YoutubeMetaData,
+  type YoutubePlayerController,
+  type YoutubePlayerFlags,
+} from '../../platform';
+import { ProductGridBloc } from '../shared/product-grid-bloc';
+import { useYoutubePlayerBuilder, YoutubePlayer } from './youtube-player-view';
+import './youtube-player.css';
+
+const flags: YoutubePlayerFlags = {
+  autoPlay: true,
+  mute: false,
+  hideControls: false,
+  controlsVisibleAtStart: false,
+  isLive: false,
+  hideThumbnail: false,
+  disableDragSeek: false,
+  enableCaption: true,
+  captionLanguage: 'en',
+  loop: false,
+  forceHD: false,
+  startAt: 0,
+};
+
+function youTubeArguments(value: unknown): YouTubeArguments | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { videoId, name } = value as { videoId?: unknown; name?: unknown };
+  return {
+    videoId: typeof videoId === 'string' ? videoId : undefined,
+    name: typeof name === 'string' ? name : undefined,
+  };
+}
+
+function videoGridLook(theme: OrvelThemeState): ProductGridLook {
+  return {
+    cellAspect: 1,
+    rowGap: 4,
+    cover: { width: theme.getResponsiveWidth(350), height: theme.getResponsiveWidth(250), fit: 'fill' },
+    nameWidth: theme.getResponsiveWidth(350),
+    centred: true,
+    // Every listed video opens here, whatever its link says.
+    everyCardOpens: true,
+  };
+}
+
+interface ListAreaProps {
+  list: Product[] | undefined;
+  theme: OrvelThemeState;
+  onTap: (product: Product) => void;
+}
+
+/** The further videos: placeholders until a list arrives, nothing for an empty one, else the grid. */
+function ListArea({ list, theme, onTap }: ListAreaProps) {
+  const screen = useScreenMetrics();
+  if (list === undefined) {
+    return (
+      <div
+        className="video-page-list"
+        style={{ width: screen.width, height: theme.getResponsiveHeight(850) }}
+      >
+        <GridLoadingCards theme={theme} width={screen.width} blockHeight={theme.getResponsiveHeight(250)} />
+      </div>
+    );
+  }
+  if (list.length === 0) return null;
+  const height = theme.getResponsiveHeight(900);
+  return (
+    <div className="video-page-list" data-testid="video-list" style={{ height }}>
+      <ProductGridView
+        products={list}
+        width={screen.width}
+        height={height}
+        label="Video in your app"
+        look={videoGridLook(theme)}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
+/** The video page: the player, the video's name and the reader's further videos. */
+export default function YoutubePlayerWidget({ arguments: given }: PageProps['YoutubePlayerWidget']) {
+  const routeArguments = useRouteSettings().arguments;
+  const args = given ?? youTubeArguments(routeArguments) ?? {};
+  const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
+  const active = useIsRouteActive();
+  const [controller, setController] = useState<YoutubePlayerController>();
+  const [videoMetaData, setVideoMetaData] = useState<YoutubeMetaData>(emptyMetaData);
+  const [videoId, setVideoId] = useState<string>();
+  const isPlayerReady = useRef(false);
+  const mounted = useRef(true);
+  const activeNow = useRef(active);
+  activeNow.current = active;
+  const started = useRef(false);
+  // Followed from the start, so a list that arrives before the player is made is not lost.
+  const [list, setList] = useState<Product[]>();
+  useChannelListener(bloc.productStream, setList);
+
+  useEffect(() => {
+    mounted.current = true;
+    const leave = () => void (mounted.current = false);
+    if (started.current) return leave;
+    started.current = true;
+    void bloc.getProductList(context, '2');
+    setVideoMetaData(emptyMetaData);
+    // getDjProfile: the player is made once the first (empty) frame is on the screen.
+    requestAnimationFrame(() => {
+      setVideoId(args.videoId);
+      platform.youtubePlayer(args.videoId, flags).then(
+        (made) => {
+          // The page left while the player's code loaded: nothing will ever release it otherwise.
+          if (!mounted.current) return made.release();
+          made.addListener(() => {
+            // listener: the title follows the video, but only once ready and outside full screen.
+            if (isPlayerReady.current && mounted.current && !made.value.isFullScreen)
+              setVideoMetaData(made.metadata);
+          });
+          setController(made);
+          setVideoMetaData(emptyMetaData);
+        },
+        // The player's code did not load (offline): the page keeps its empty frame.
+        (error: unknown) => logger.log('exception = ', error),
+      );
+    });
+    return leave;
+    // Made once per page; its arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Released when the page leaves for good; a development double mount keeps it.
+  useEffect(() => {
+    if (!controller) return;
+    clearTimeout(pendingRelease.get(controller));
+    return () => {
+      mounted.current = false;
+      pendingRelease.set(
+        controller,
+        setTimeout(() => {
+          pendingRelease.delete(controller);
+          controller.release();
+        }, 0),
+      );
+    };
+  }, [controller]);
+
+  const fullScreen = useYoutubePlayerBuilder(controller, {
+    onEnterFullScreen: () => {
+      void platform.orientation.setPreferred(['landscape-primary']).then(() => controller?.play());
+    },
+    onExitFullScreen: () => {
+      void platform.orientation.setPreferred(allOrientations);
+      // The list area is built anew: it shows its placeholders until this list arrives.
+      setList(undefined);
+      void bloc.getProductList(context, '2');
+    },
+  });
+
+  // Leaving in full screen must not leave the app locked to landscape without a status bar.
+  const fullNow = useRef(false);
+  fullNow.current = fullScreen.isFullScreen;
+  useEffect(
+    () => () => {
+      if (!fullNow.current) return;
+      void platform.orientation.setPreferred(allOrientations);
+      void platform.statusBars.show();
+    },
+    [],
+  );
+
+  // A covered page is silent; it plays on when it is shown again, unless the reader had paused it.
+  const resume = useRef(false);
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!controller || leaving.current) return;
+    if (!active) {
+      const state = controller.value.playerState;
+      resume.current = state !== 'paused' && state !== 'ended';
+      controller.pause();
+    } else if (resume.current) {
+      resume.current = false;
+      controller.play();
+    }
+  }, [active, controller]);
+
+  const leave = () => {
+    leaving.current = true;
+    controller?.pause();
+    context.navigator.pop();
+  };
+  useBackHandler(() => {
+    if (fullScreen.isFullScreen) fullScreen.leave();
+    else leave();
+  });
+
+  const openVideo = (product: Product) =>
+    context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
+
+  if (!controller) return <div className="video-page" data-testid="video-page" />;
+
+  const full = fullScreen.isFullScreen;
+  return (
+    <BlocProvider bloc={bloc}>
+      <div className="video-page" data-testid="video-page" style={{ background: theme.videoBg }}>
+        {!full && (
+          <LibraryTopBar
+            leading={
+              context.navigator.canPop() && (
+                <button type="button" className="image-button" aria-label="Back" onClick={leave}>
+                  <BackArrowIcon ios={platform.os.isIos()} colour={theme.blueColor} />
+                </button>
+              )
+            }
+            actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
+          />
+        )}
+        <main className="library-page-body">
+          <YoutubePlayer
+            controller={controller}
+            aspectRatio={16 / 9}
+            controlsTimeOut={3000}
+            showVideoProgressIndicator
+            name={args.name}
+            topActions={
+              <p className="yt-title" data-testid="video-title">
+                {videoMetaData.title}
+              </p>
+            }
+            onReady={() => {
+              isPlayerReady.current = true;
+            }}
+            onEnded={() => {
+              // The same video again, once per end, and never behind another page.
+              if (activeNow.current && videoId !== undefined) controller.load(videoId);
+            }}
+            onToggleFullScreen={full ? fullScreen.leave : fullScreen.enter}
+          />
+          {!full && (
+            <h2 className="video-page-name" style={theme.headerTextStyle}>
+              {args.name ?? ''}
+            </h2>
+          )}
+          {!full && <ListArea list={list} theme={theme} onTap={openVideo} />}
+        </main>
+      </div>
+    </BlocProvider>
+  );
+}
+
+const pendingRelease = new WeakMap<YoutubePlayerController, ReturnType<typeof setTimeout>>();
