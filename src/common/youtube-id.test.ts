@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertUrlToId, youTubeArgumentsFor } from './youtube-id';
+import { convertUrlToId } from './youtube-id';
 
 const id = 'aqz-KE-bpKQ';
 
@@ -33,17 +33,5 @@ describe('convertUrlToId', () => {
     ['the empty text', '', undefined],
   ])('%s', (_case, text, expected) => {
     expect(convertUrlToId(text)).toBe(expected);
-  });
-});
-
-describe('youTubeArgumentsFor', () => {
-  it('takes the id from the file address and the name from the product', () => {
-    expect(youTubeArgumentsFor({ productFilePath: `https://youtu.be/${id}`, productName: 'Sintel' })).toEqual(
-      {
-        videoId: id,
-        name: 'Sintel',
-      },
-    );
-    expect(youTubeArgumentsFor({})).toEqual({ videoId: undefined, name: undefined });
   });
 });

@@ -22,14 +22,3 @@ export interface YouTubeArguments {
   videoId?: string;
   name?: string;
 }
-
-/** The video page's arguments for a product, built the same way by every page that opens it. */
-export function youTubeArgumentsFor(product: {
-  productFilePath?: string;
-  productName?: string;
-}): YouTubeArguments {
-  return {
-    videoId: product.productFilePath === undefined ? undefined : convertUrlToId(product.productFilePath),
-    name: product.productName,
-  };
-}

@@ -4,6 +4,7 @@ import { useBackHandler, usePageNavigator } from '../../common/navigator/page-na
 import { argb, useOrvelTheme } from '../../common/theme/orvel-theme';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
+import { Icon, type IconName } from '../../common/widget/icon';
 import type { Product } from '../../model/product';
 import type { AudioPlayer, PlayerState } from '../../platform';
 import { noPositionData, positionDataStream, type PositionData } from './position-data';
@@ -13,25 +14,15 @@ import { PlayDjSession } from './play-dj-session';
 import { useStream } from './use-stream';
 import './play-dj.css';
 
-const icons = {
-  backIos: 'M17.51 3.87L15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12l8.13-8.13z',
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  replay:
-    'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
-  skipPrevious: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
-  skipNext: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-};
-
 function IconButton({
   label,
-  path,
+  icon,
   size,
   square,
   onPress,
 }: {
   label: string;
-  path: string;
+  icon: IconName;
   size: number;
   square?: boolean;
   onPress: () => void;
@@ -43,9 +34,7 @@ function IconButton({
       aria-label={label}
       onClick={onPress}
     >
-      <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-        <path d={path} fill="currentColor" />
-      </svg>
+      <Icon name={icon} size={size} />
     </button>
   );
 }
@@ -66,19 +55,19 @@ function PlayPauseButton({ player }: { player: AudioPlayer }) {
   if (processing === 'loading' || processing === 'buffering') return <LoadingSpinner />;
   // One button element throughout, so keyboard focus stays on it when its action changes.
   if (state?.playing !== true) {
-    return <IconButton label="Play" path={icons.play} size={64} onPress={() => void player.play()} />;
+    return <IconButton label="Play" icon="play" size={64} onPress={() => void player.play()} />;
   }
   if (processing === 'completed') {
     return (
       <IconButton
         label="Replay"
-        path={icons.replay}
+        icon="replay"
         size={64}
         onPress={() => void player.seek(0, player.effectiveIndices[0])}
       />
     );
   }
-  return <IconButton label="Pause" path={icons.pause} size={64} onPress={() => void player.pause()} />;
+  return <IconButton label="Pause" icon="pause" size={64} onPress={() => void player.pause()} />;
 }
 
 function SkipButton({
@@ -94,7 +83,7 @@ function SkipButton({
   return (
     <IconButton
       label={forward ? 'Forward 10 seconds' : 'Back 10 seconds'}
-      path={forward ? icons.skipNext : icons.skipPrevious}
+      icon={forward ? 'skipNext' : 'skipPrevious'}
       size={55}
       square
       onPress={() => void player.seek(forward ? skipForwardTarget(position) : skipBackTarget(position))}
@@ -152,7 +141,7 @@ export default function PlayDjBottomSheet({ product }: { product: Product }): Re
     <BlocProvider bloc={session}>
       <div className="play-dj-page" data-testid="play-dj-page">
         <header className="play-dj-top-bar" style={{ background: theme.primaryColor }}>
-          <IconButton label="Back" path={icons.backIos} size={24} onPress={close} />
+          <IconButton label="Back" icon="backIos" size={24} onPress={close} />
         </header>
         <div className="play-dj-body" style={{ width: `min(${theme.getResponsiveWidth(1200)}px, 100%)` }}>
           <ProductPicture src={product.productImagePath ?? ''} height={theme.getResponsiveHeight(1320)} />

@@ -11,7 +11,7 @@ import { DialogProduct } from '../../common/widget/audio-product-dialog';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { isEnabled, LibraryTopBar, LoadingCard, TintedIcon, ProfileButton } from '../shared/product-card';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { youTubeArgumentsFor } from '../../common/youtube-id';
+import { youTubeArgumentsFor } from '../shared/youtube-arguments';
 import type { Product } from '../../model/product';
 import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';

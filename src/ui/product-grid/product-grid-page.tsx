@@ -10,7 +10,7 @@ import { BlocProvider } from '../../common/widget/bloc-provider';
 import { isEnabled, LibraryTopBar, ProfileButton } from '../shared/product-card';
 import { productGridLook, GridLoadingCards, ProductGridView } from '../shared/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { youTubeArgumentsFor } from '../../common/youtube-id';
+import { youTubeArgumentsFor } from '../shared/youtube-arguments';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';

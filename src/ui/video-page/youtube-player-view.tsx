@@ -17,6 +17,7 @@ import {
   type YoutubeProgress,
 } from '../../platform';
 import './youtube-player.css';
+import { Icon } from '../../common/widget/icon';
 
 /** Errors of a player that cannot tell where it is embedded, or may not be embedded at all. */
 const embedErrors = new Set([101, 150, 152, 153]);
@@ -92,21 +93,6 @@ function useProgress(controller: YoutubePlayerController, ready: boolean): Youtu
     return () => clearInterval(timer);
   }, [controller, ready]);
   return progress;
-}
-
-const icons = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  enterFull: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
-  exitFull: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
-};
-
-function Icon({ path, size }: { path: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
 }
 
 interface YoutubePlayerProps {
@@ -205,7 +191,7 @@ export function YoutubePlayer({
                 touch();
               }}
             >
-              <Icon path={playing ? icons.pause : icons.play} size={48} />
+              <Icon name={playing ? 'pause' : 'play'} size={48} />
             </button>
             <div className="yt-bottom-bar">
               <span className="yt-time">{formatTime(progress.position)}</span>
@@ -234,7 +220,7 @@ export function YoutubePlayer({
                   touch();
                 }}
               >
-                <Icon path={value.isFullScreen ? icons.exitFull : icons.enterFull} size={24} />
+                <Icon name={value.isFullScreen ? 'exitFull' : 'enterFull'} />
               </button>
             </div>
           </div>

@@ -10,7 +10,8 @@ import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { LibraryTopBar, ProfileButton } from '../shared/product-card';
 import { GridLoadingCards, ProductGridView, type ProductGridLook } from '../shared/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { youTubeArgumentsFor, type YouTubeArguments } from '../../common/youtube-id';
+import type { YouTubeArguments } from '../../common/youtube-id';
+import { youTubeArgumentsFor } from '../shared/youtube-arguments';
 import type { Product } from '../../model/product';
 import {
   allOrientations,
