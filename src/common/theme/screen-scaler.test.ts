@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrvelThemeState, argb } from './orvel-theme';
+import { OrvelThemeState } from './orvel-theme';
 import { ScreenScaler, getResponsiveFont, getResponsiveHeight, getResponsiveWidth } from './screen-scaler';
 
 describe('responsive sizes', () => {
@@ -26,12 +26,4 @@ describe('responsive sizes', () => {
     expect(drawn(2)).toBeCloseTo(drawn(1), 6);
     expect(drawn(1)).toBeCloseTo(19.33, 2);
   });
-});
-
-describe('argb', () => {
-  it.each([
-    [0xff88d2b7, '#88D2B7'],
-    [0xffffffff, '#FFFFFF'],
-    [0xd9000000, 'rgba(0, 0, 0, 0.851)'],
-  ])('%s is %s', (value, css) => expect(argb(value)).toBe(css));
 });

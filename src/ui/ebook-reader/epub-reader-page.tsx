@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { logger } from '../../common/log/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import { useAppContext } from '../../common/navigator/use-app-context';
+import { argb } from '../../common/theme/orvel-theme';
 import { CommonToast } from '../../common/widget/common-toast';
 import { Icon, type IconName } from '../../common/widget/icon';
 import {
@@ -17,13 +18,7 @@ import {
 import { ReadAloud, type ReadAloudState } from './read-aloud';
 import type { PageProps } from '../../common/navigator/page-arguments';
 import { notABookMessage } from '../shared/ebook-download';
-import {
-  cssColour,
-  decodeLocator,
-  lastLocationJson,
-  readerSettings,
-  type ReaderSettings,
-} from './reader-settings';
+import { decodeLocator, lastLocationJson, readerSettings, type ReaderSettings } from './reader-settings';
 import './epub-reader.css';
 
 interface EpubReaderOptions {
@@ -134,7 +129,7 @@ function EpubReaderView({
   const [speaking, setSpeaking] = useState<ReadAloudState>('idle');
   const [search, setSearch] = useState<SearchState>({ query: '', hits: [], running: false, done: false });
   const identifier = settings.identifier;
-  const accent = cssColour(settings.themeColor);
+  const accent = argb(settings.themeColor);
 
   const close = useCallback(() => {
     if (closed.current) return;

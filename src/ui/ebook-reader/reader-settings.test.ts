@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cssColour, decodeLocator, lastLocationJson } from './reader-settings';
+import { decodeLocator, lastLocationJson } from './reader-settings';
 
 describe('reader settings', () => {
-  it('turns the theme colour into CSS', () => {
-    expect(cssColour(0xff2196f3)).toBe('#2196F3');
-    expect(cssColour(0x802196f3)).toBe('rgba(33, 150, 243, 0.5019607843137255)');
-  });
-
   it('hands every opening the same last-location record, keys in order', () => {
     expect(lastLocationJson).toBe(
       '{"bookId":"2239","href":"/OEBPS/ch06.xhtml","created":1539934158390,"locations":{"cfi":"epubcfi(/0!/4/4[simple_book]/2/2/6)"}}',

@@ -22,15 +22,6 @@ export const readerSettings = (identifier: ReaderIdentifier): ReaderSettings => 
   nightMode: true,
 });
 
-/** The CSS colour of an ARGB value. */
-export function cssColour(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  return alpha === 1
-    ? `#${rgb}`
-    : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
 /** A reading position, as the last-location record and the reader's position stream carry it. */
 export interface LocatorRecord {
   bookId?: string;

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { argb } from './orvel-theme';
+
+describe('argb', () => {
+  it.each([
+    [0xff88d2b7, '#88D2B7'],
+    [0xffffffff, '#FFFFFF'],
+    [0xd9000000, 'rgba(0, 0, 0, 0.851)'],
+    [0x802196f3, 'rgba(33, 150, 243, 0.502)'],
+    [0xff2196f3, '#2196F3'],
+  ])('%s is %s', (value, css) => expect(argb(value)).toBe(css));
+});
