@@ -5,7 +5,7 @@ import { useOrvelTheme } from '../../common/theme/orvel-theme';
 import { useAppContext } from '../../common/navigator/use-app-context';
 import { useChannelValue } from '../../common/bloc/use-channel';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { LibraryTopBar } from '../shared/product-card';
+import { LibraryTopBar } from '../shared/library-top-bar';
 import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProfileBloc } from './profile-bloc';

@@ -5,7 +5,7 @@ import type { AppContext } from '../../common/navigator/app-context';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
 import { logger } from '../../common/log/logger';
 import { CommonToast } from '../../common/widget/common-toast';
-import { isEnabled } from './product-card';
+import { isEnabled } from './products';
 import type { Product } from '../../model/product';
 import { isPlainFileName, platform } from '../../platform';
 import type { ReaderIdentifier } from '../../common/navigator/page-arguments';

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { posterImage, ProductCover, spinnerDelayMs } from './product-card';
+import { ProductCover, spinnerDelayMs } from './product-card';
+import { posterImage } from './products';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,10 +1,9 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import type { Product } from '../../model/product';
 import { useOrvelTheme } from '../../common/theme/orvel-theme';
 import { ShimmerWidget } from '../../common/widget/shimmer-widget';
+import { isEnabled, posterImage } from './products';
 import './product-card.css';
-
-export const posterImage = 'assets/images/poster.jpg';
 
 /**
  * How long a cover loads before its spinner appears. A card that only passes by in a quick scroll
@@ -12,11 +11,6 @@ export const posterImage = 'assets/images/poster.jpg';
  * every scroll step too long.
  */
 export const spinnerDelayMs = 300;
-
-/** Only a product whose link is exactly "ENABLE" opens or plays. */
-export function isEnabled(product: Product): boolean {
-  return product.productLink === 'ENABLE';
-}
 
 /** How a cover fills its box: cropped with its aspect kept, or stretched. */
 export type CoverFit = 'cover' | 'fill';
@@ -122,51 +116,5 @@ export function LoadingCard({ blockWidth, blockHeight }: { blockWidth: number; b
         borderRadius={6}
       />
     </div>
-  );
-}
-
-/** An image asset tinted with one colour, as the top bars' controls are. */
-export function TintedIcon({ src, size, colour }: { src: string; size: number; colour: string }) {
-  return (
-    <span
-      className="tinted-icon"
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        background: colour,
-        maskImage: `url(${src})`,
-        WebkitMaskImage: `url(${src})`,
-      }}
-    />
-  );
-}
-
-/** The top bars' control that opens the reader's profile. */
-export function ProfileButton({ onPress }: { onPress: () => void }) {
-  const theme = useOrvelTheme();
-  return (
-    <button type="button" className="image-button" aria-label="Profile" onClick={onPress}>
-      <TintedIcon src="assets/images/menu_header.png" size={20} colour={theme.blueColor} />
-    </button>
-  );
-}
-
-interface LibraryTopBarProps {
-  leading?: ReactNode;
-  actions?: ReactNode;
-}
-
-/** The library pages' top bar: mint, with the app's name. */
-export function LibraryTopBar({ leading, actions }: LibraryTopBarProps) {
-  const theme = useOrvelTheme();
-  return (
-    <header className="library-top-bar" style={{ background: theme.primaryColor }}>
-      {leading}
-      <h1 className="library-top-bar-title" style={theme.headerTextStyle}>
-        Orvel Publication
-      </h1>
-      <span className="library-top-bar-actions">{actions}</span>
-    </header>
   );
 }

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
-import { posterImage } from '../shared/product-card';
+import { posterImage } from '../shared/products';
 import {
   platform,
   type YoutubeMetaData,

@@ -7,7 +7,7 @@ import { useChannelListener } from '../../common/bloc/use-channel';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
-import { LibraryTopBar, ProfileButton } from '../shared/product-card';
+import { LibraryTopBar, ProfileButton } from '../shared/library-top-bar';
 import { GridLoadingCards, ProductGridView, type ProductGridLook } from '../shared/product-grid-view';
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import type { YouTubeArguments } from '../../common/youtube-id';
