@@ -1,5 +1,5 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from '../device/os';
 
 /** How a spoken text ended: read to its end, or cut short by stop() or the system. */
 export type SpeechEnd = 'done' | 'stopped';
@@ -46,4 +46,4 @@ export const nativeSpeech: Speech = {
   },
 };
 
-export const platformSpeech: Speech = Capacitor.isNativePlatform() ? nativeSpeech : webSpeech;
+export const platformSpeech: Speech = isPhone() ? nativeSpeech : webSpeech;

@@ -9,6 +9,7 @@ import {
   type DownloadClient,
   type ProgressCallback,
 } from './download';
+import { isPhone } from '../device/os';
 
 /** The device's temporary directory, where downloaded books are saved and read back from. */
 export interface TempFiles {
@@ -95,4 +96,4 @@ export const nativeTempFiles: TempFiles = {
   },
 };
 
-export const platformTempFiles: TempFiles = Capacitor.isNativePlatform() ? nativeTempFiles : webTempFiles();
+export const platformTempFiles: TempFiles = isPhone() ? nativeTempFiles : webTempFiles();

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isAndroid } from './os';
 
 /** The system back action: Android's hardware back, or a browser's history back button. */
 export interface BackButton {
@@ -9,7 +9,7 @@ export interface BackButton {
 
 export const platformBackButton: BackButton = {
   onBack(handler) {
-    if (Capacitor.getPlatform() === 'android') {
+    if (isAndroid()) {
       const listener = App.addListener('backButton', () => handler());
       return () => void listener.then((l) => l.remove());
     }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isAndroid } from './os';
 
 export interface AppExit {
   /** Ends the app: the process on Android; in a browser the caller's fallback ends the view. */
@@ -8,7 +8,7 @@ export interface AppExit {
 
 export const platformExit: AppExit = {
   async exit(endView) {
-    if (Capacitor.getPlatform() === 'android') await App.exitApp();
+    if (isAndroid()) await App.exitApp();
     else endView();
   },
 };

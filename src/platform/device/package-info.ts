@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './os';
 
 /** The installed app's package information. */
 export interface PackageInfo {
@@ -9,7 +9,7 @@ export interface PackageInfo {
 
 export const platformPackageInfo: PackageInfo = {
   async getVersion() {
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    if (isPhone()) return (await App.getInfo()).version;
     // A browser has no installed package: the build carries package.json's version.
     return __APP_VERSION__;
   },

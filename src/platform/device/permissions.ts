@@ -1,5 +1,6 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
 import { Microphone } from '@mozartec/capacitor-microphone';
+import { isAndroid, isPhone } from './os';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'unanswered';
 
@@ -23,7 +24,7 @@ function storageStatusOf(state: PermissionState): PermissionStatus {
 
 // Only Android before 13 has a storage permission; the filesystem plugin answers for it there,
 // loaded when first asked, since the first screen does not ask.
-const hasStoragePermission = () => Capacitor.getPlatform() === 'android';
+const hasStoragePermission = () => isAndroid();
 const filesystem = async () => (await import('@capacitor/filesystem')).Filesystem;
 
 /** A browser can only ask by capturing, so it only looks at what was decided before. */
@@ -38,7 +39,7 @@ async function browserAnswer(): Promise<PermissionAnswer> {
 
 export const platformPermissions: Permissions = {
   async requestMicrophone() {
-    if (!Capacitor.isNativePlatform()) return browserAnswer();
+    if (!isPhone()) return browserAnswer();
     try {
       // The system's own permission question: no recording starts, so no recording indicator shows.
       const { microphone } = await Microphone.requestPermissions();

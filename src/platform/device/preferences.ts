@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isPhone } from './os';
 
 // In a browser, the plugin's own web store called directly: through the plugin, its code would
 // come in a chunk of its own, one more round trip before the first screen can read the reader.
-const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+const store = isPhone() ? Preferences : new PreferencesWeb();
 
 /** The device's key-value store: every value is text. */
 export interface PreferencesStore {

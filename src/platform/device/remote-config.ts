@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './os';
 
 /** Firebase Remote Config, as the version check needs it. */
 export interface RemoteConfig {
@@ -52,7 +52,7 @@ export function firebaseRemoteConfig(settings: FirebaseSettings): RemoteConfig {
     })();
     return web;
   };
-  const native = () => Capacitor.isNativePlatform();
+  const native = isPhone;
 
   return {
     async init() {

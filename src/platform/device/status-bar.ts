@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './os';
 import { StatusBar } from '@capacitor/status-bar';
 
 /** The system status bar, hidden while a video fills the screen. */
@@ -10,9 +10,9 @@ export interface StatusBars {
 export const capacitorStatusBars: StatusBars = {
   async hide() {
     // A browser has no status bar of the app's own.
-    if (Capacitor.isNativePlatform()) await StatusBar.hide().catch(() => undefined);
+    if (isPhone()) await StatusBar.hide().catch(() => undefined);
   },
   async show() {
-    if (Capacitor.isNativePlatform()) await StatusBar.show().catch(() => undefined);
+    if (isPhone()) await StatusBar.show().catch(() => undefined);
   },
 };
