@@ -1,7 +1,8 @@
+import { backArrowPaths } from './back-arrow';
+
 /** Every icon the app draws, as 24 × 24 Material paths. */
 export const iconPaths = {
-  backIos: 'M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12z',
-  backMaterial: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  backIos: backArrowPaths.ios,
   play: 'M8 5v14l11-7z',
   pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
   stop: 'M6 6h12v12H6z',
