@@ -2,21 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../tests/helpers/fake-context';
 import { overridePlatform, RemoteConfigThrottled, type LinkOpener, type RemoteConfig } from '../platform';
 import { logger } from './log/logger';
-import { _launchURL, isNewerVersion, versionCheck, versionNumber } from './version-check';
-
-describe('versionNumber', () => {
-  it.each([
-    ['1.0.3', 103],
-    ['2.1', 21],
-    ['1.0.10', 1010],
-    [' 1.0.4 ', 104],
-    ['1e3', 1000],
-  ])('%s gives %d', (text, expected) => expect(versionNumber(text)).toBe(expected));
-
-  it.each(['', '   ', 'abc', '1.0.x'])('"%s" is no number', (text) => {
-    expect(() => versionNumber(text)).toThrow();
-  });
-});
+import { _launchURL, isNewerVersion, versionCheck } from './version-check';
 
 describe('isNewerVersion', () => {
   it.each([

@@ -5,13 +5,6 @@ import { logger } from './log/logger';
 import { settings } from '../platform/settings';
 import { VersionDialog } from './widget/version-dialog';
 
-/** The version as one number: trimmed, dots deleted, read as a decimal ("1.0.3" gives 103). */
-export function versionNumber(text: string): number {
-  const digits = text.trim().replaceAll('.', '');
-  if (!/^[+-]?\d+(?:[eE][+-]?\d+)?$/.test(digits)) throw new Error(`Not a version number: "${text}"`);
-  return Number(digits);
-}
-
 /** The dot-separated parts of a version as digit strings without leading zeros ("" for 0). */
 function versionParts(text: string): string[] {
   const trimmed = text.trim();
