@@ -139,3 +139,72 @@ describe('HTML audio player', () => {
     }
   });
 });
+
+describe('lock-screen controls', () => {
+  function fakeMediaSession() {
+    const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
+    const session = {
+      metadata: null as { title: string; artwork: { src: string }[] } | null,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) =>
+        void handlers.set(action, handler),
+    };
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(init: { title: string; artwork: { src: string }[] }) {
+          return init;
+        }
+      },
+    );
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    return { session, handlers };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'mediaSession');
+  });
+
+  it('shows the loaded item, follows playback, skips 10 s and lets go when the player is disposed', async () => {
+    const { session, handlers } = fakeMediaSession();
+    const audio = scriptedAudio();
+    player = createAudioPlayer(audio.audio);
+    const loading = player.setUrl('https://media.example/a.mp3', { title: 'Tune', artwork: 'cover.png' });
+    audio.media.duration = 60;
+    audio.fire('loadedmetadata');
+    await loading;
+    expect(session.metadata).toEqual({ title: 'Tune', artwork: [{ src: 'cover.png' }] });
+    expect(session.playbackState).toBe('paused');
+    expect([...handlers.keys()]).toEqual(['play', 'pause', 'seekbackward', 'seekforward']);
+
+    handlers.get('play')?.({ action: 'play' });
+    await vi.waitFor(() => expect(session.playbackState).toBe('playing'));
+    audio.media.currentTime = 20;
+    audio.fire('timeupdate');
+    handlers.get('seekforward')?.({ action: 'seekforward' });
+    expect(audio.media.currentTime).toBe(30);
+    handlers.get('seekbackward')?.({ action: 'seekbackward', seekOffset: 25 });
+    expect(audio.media.currentTime).toBe(5);
+
+    await player.dispose();
+    player = undefined;
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+  });
+
+  it('belongs to the player that loaded last: an older one disposed later leaves it alone', async () => {
+    const { session, handlers } = fakeMediaSession();
+    const older = scriptedAudio();
+    const first = createAudioPlayer(older.audio);
+    const loadingFirst = first.setUrl('https://media.example/a.mp3', { title: 'First' });
+    older.fire('loadedmetadata');
+    await loadingFirst;
+    const { loading } = loadedPlayer();
+    await loading;
+    await first.dispose();
+    expect(session.metadata).toEqual({ title: '', artwork: [] });
+    expect(handlers.get('play')).toEqual(expect.any(Function));
+  });
+});
