@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
 import { books, type Book, type Chapter } from './catalogue';
 import { bookFile, coverFile, makeEpub } from './media';
+import { encodePng, writeAtomically } from './media-files';
 import type { NewProduct, Storage } from './storage';
 
 export const DEMO_BOOKS_PREFIX = '/media/demo/';
@@ -88,25 +88,7 @@ export function grainPng(width: number, height: number, seed: number): Buffer {
       }
     }
   }
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, colourType: 2, rows: raw, level: 1 });
 }
 
 /** Adds files and manifest items to a book that the media module made, and rewrites chapters. */
@@ -199,16 +181,14 @@ export async function makeEvilEpub(): Promise<Buffer> {
   );
 }
 
-// Written beside the target and renamed, so an interrupted start never leaves half a file behind.
+// Made once, then read from the data directory on later starts.
 function cached(file: string, make: () => Promise<Buffer>): () => Promise<Buffer> {
   let pending: Promise<Buffer> | undefined;
   return () => {
     pending ??= (async () => {
       if (fs.existsSync(file)) return fs.readFileSync(file);
       const bytes = await make();
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(`${file}.partial`, bytes);
-      fs.renameSync(`${file}.partial`, file);
+      writeAtomically(file, bytes);
       return bytes;
     })();
     pending.catch(() => (pending = undefined));
