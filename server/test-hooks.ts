@@ -4,7 +4,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Category, Link } from './catalogue';
-import { catalogueProduct, catalogueSlugs, type NewProduct, type Storage } from './storage';
+import { catalogueProduct, catalogueSlugs } from './seed';
+import type { NewProduct, Storage } from './storage';
 import { rasterCoverFile } from './media';
 
 const MAX_DELAY_MS = 120_000;
