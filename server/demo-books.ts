@@ -10,7 +10,7 @@ import JSZip from 'jszip';
 import { books, type Book, type Chapter } from './catalogue';
 import { bookFile, coverFile, makeEpub } from './media';
 import { encodePng, writeAtomically } from './media-files';
-import type { NewProduct, Storage } from './storage';
+import type { NewProduct } from './storage';
 
 export const DEMO_BOOKS_PREFIX = '/media/demo/';
 const BUILT_AT = new Date('2026-01-01T00:00:00Z');
@@ -219,10 +219,7 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
   };
 }
 
-export function addDemoBookRoutes(
-  app: FastifyInstance,
-  options: { mediaDir: string; storage: Storage; testHooks: boolean },
-): void {
+export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: string }): void {
   const large = cached(path.join(options.mediaDir, 'demo', 'large.epub'), makeLargeEpub);
   const evil = cached(path.join(options.mediaDir, 'demo', 'evil.epub'), makeEvilEpub);
   const plain = () => makeEpub(books[0] as Book);
@@ -251,24 +248,4 @@ export function addDemoBookRoutes(
       .header('Location', `/media/${bookFile((books[0] as Book).slug)}`)
       .send(),
   );
-
-  if (!options.testHooks) return;
-  // Puts the given cases on the e-book shelf of a reader's distributor, in the order given.
-  app.post('/__test/ebooks', async (request, reply) => {
-    const { userId, cases } = (request.body ?? {}) as { userId?: unknown; cases?: unknown };
-    const reader =
-      typeof userId === 'string' && /^\d{1,12}$/.test(userId)
-        ? options.storage.readerById(Number(userId))
-        : undefined;
-    if (!reader) return reply.code(400).send({ error: 'userId must name a reader' });
-    if (!Array.isArray(cases) || !cases.every((c) => typeof c === 'string' && c in demoCases)) {
-      return reply.code(400).send({ error: `cases must be a list of ${Object.keys(demoCases).join(', ')}` });
-    }
-    options.storage.replaceProducts(
-      reader.diamond_id,
-      '1',
-      (cases as DemoCase[]).map((kind) => demoCaseProduct(kind)),
-    );
-    return { count: cases.length };
-  });
 }
