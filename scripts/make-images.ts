@@ -2,10 +2,10 @@
 // artwork lives as reviewable source and can be redrawn after a brand change:
 //   npx tsx scripts/make-images.ts
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import { encodePng } from '../server/media-files';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -236,15 +236,6 @@ function palette(counts: Map<number, number>, size: number): number[] {
   });
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 // Encodes an opaque RGBA buffer as an 8-bit indexed PNG.
 function indexedPng(rgba: Buffer, width: number, height: number): Buffer {
   const key = (i: number) => (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
@@ -270,21 +261,11 @@ function indexedPng(rgba: Buffer, width: number, height: number): Buffer {
     for (let x = 0; x < width; x += 1)
       rows[y * (width + 1) + 1 + x] = nearest.get(key((y * width + x) * 4)) ?? 0;
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8);
   const plte = Buffer.alloc(colours.length * 3);
   colours.forEach((colour, i) =>
     plte.set([(colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff], i * 3),
   );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', plte),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, colourType: 3, rows, palette: plte, level: 9 });
 }
 
 interface ImageJob {

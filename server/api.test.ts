@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The key lists the app's model tests read records with too, so the two sides cannot drift apart;
+// a diamond's reader keys come only once its code has a reader.
+import wireDiamond from '../tests/fixtures/records/diamond.json';
+import wireProduct from '../tests/fixtures/records/product.json';
+import wireUser from '../tests/fixtures/records/user.json';
 import { messages, resendSent } from './routes';
 import { parsePublicUrl, ResendLimiter } from './security';
 import type { ReaderRow } from './storage';
@@ -45,51 +50,6 @@ function registeredCodeOn(
   return { code: code.code, reader };
 }
 
-const DIAMOND_KEYS = [
-  'security_id',
-  'diamond_id',
-  'security_code',
-  'security_status',
-  'diamond_name',
-  'diamond_email',
-  'diamond_phone',
-  'diamond_address',
-  'diamond_city',
-  'diamond_status',
-];
-const READER_KEYS = ['user_id', 'user_name', 'user_email', 'user_phone', 'user_address', 'user_city'];
-const USER_KEYS = [
-  'user_id',
-  'diamond_id',
-  'security_id',
-  'user_name',
-  'user_email',
-  'user_phone',
-  'user_address',
-  'user_city',
-  'user_status',
-  'created_at',
-  'fcm_token',
-  'diamond_name',
-  'diamond_email',
-  'diamond_phone',
-  'diamond_address',
-  'diamond_city',
-  'diamond_users',
-  'diamond_products',
-];
-const PRODUCT_KEYS = [
-  'product_id',
-  'product_name',
-  'product_image_path',
-  'product_file',
-  'product_file_path',
-  'product_description',
-  'product_price',
-  'product_language',
-  'product_link',
-];
-
 function expectTextRecord(value: unknown, keys: string[]): Record<string, string> {
   expect(value).toBeTypeOf('object');
   const record = value as Record<string, unknown>;
@@ -127,7 +87,7 @@ describe('diamond_info_from_code', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     const { status, flag, message } = envelope(response);
     expect([status, flag]).toEqual([true, '0']);
-    const diamond = expectTextRecord(message, DIAMOND_KEYS);
+    const diamond = expectTextRecord(message, wireDiamond.keys);
     expect(diamond).toMatchObject({
       security_id: String(code.security_id),
       diamond_id: String(diamondId),
@@ -142,7 +102,7 @@ describe('diamond_info_from_code', () => {
       await postForm(server.app, 'diamond_info_from_code', { user_code: code, device_id: 'phone-b' }),
     );
     expect([status, flag]).toEqual([true, '1']);
-    const diamond = expectTextRecord(message, [...DIAMOND_KEYS, ...READER_KEYS]);
+    const diamond = expectTextRecord(message, [...wireDiamond.keys, ...wireDiamond.readerKeys]);
     expect(diamond).toMatchObject({
       user_id: String(reader.id),
       user_email: reader.email,
@@ -187,7 +147,7 @@ describe('user_registration', () => {
     );
     const { status, message } = envelope(response);
     expect(status).toBe(true);
-    const user = expectTextRecord(message, USER_KEYS);
+    const user = expectTextRecord(message, wireUser.keys);
     expect(user).toMatchObject({
       diamond_id: String(diamondId),
       security_id: String(code.security_id),
@@ -281,7 +241,7 @@ describe('user_already_registered', () => {
       }),
     );
     expect(status).toBe(true);
-    const user = expectTextRecord(message, USER_KEYS);
+    const user = expectTextRecord(message, wireUser.keys);
     expect(user).toMatchObject({
       user_id: String(reader.id),
       user_email: reader.email,
@@ -451,7 +411,7 @@ describe('product lists', () => {
     const homeList = envelope(home).message as unknown[];
     const allList = envelope(all).message as unknown[];
     expect(envelope(all).status).toBe(true);
-    expect(homeList.map((p) => expectTextRecord(p, PRODUCT_KEYS).product_name)).toEqual(
+    expect(homeList.map((p) => expectTextRecord(p, wireProduct.keys).product_name)).toEqual(
       shelf.slice(0, 10).map((p) => p.name),
     );
     expect(allList.map((p) => (p as Record<string, string>).product_name)).toEqual(shelf.map((p) => p.name));

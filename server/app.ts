@@ -109,7 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   if (options.testHooks) addTestHooks(app, storage);
-  addDemoBookRoutes(app, { mediaDir, storage, testHooks: options.testHooks });
+  addDemoBookRoutes(app, { mediaDir });
 
   app.register(fastifyFormbody);
   // Never taken from the request: a forged Host header must not end up in the lists.

@@ -3,12 +3,12 @@ import http from 'node:http';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK } from './demo-books';
-import { getList, startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ testHooks: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -63,24 +63,5 @@ describe('e-book cases', () => {
     const response = await get(file);
     expect(response.statusCode).toBe(status);
     if (status === 302) expect(response.headers.location).toBe('/media/books/the-lantern-keepers-map.epub');
-  });
-
-  it("the test route puts the cases on a reader's e-book shelf, and checks what it is given", async () => {
-    const made = await server.app.inject({
-      method: 'POST',
-      url: '/__test/codes',
-      payload: { kind: 'registered', deviceId: 'd-1', ownDistributor: true },
-    });
-    const { userId } = made.json<{ userId: string }>();
-    const set = (cases: unknown) =>
-      server.app.inject({ method: 'POST', url: '/__test/ebooks', payload: { userId, cases } });
-    expect((await set(['evil', 'large'])).statusCode).toBe(200);
-    expect((await set(['nonsense'])).statusCode).toBe(400);
-    const list = await getList(server.app, `list_product_for_home/1/${userId}`);
-    const products = (list.json() as [unknown, { message: { product_file_path: string }[] }])[1].message;
-    expect(products.map((p) => p.product_file_path)).toEqual([
-      expect.stringMatching(/\/media\/demo\/evil\.epub$/),
-      expect.stringMatching(/\/media\/demo\/large\.epub$/),
-    ]);
   });
 });

@@ -5,12 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
 import { books, type Book, type Chapter } from './catalogue';
 import { bookFile, coverFile, makeEpub } from './media';
-import type { NewProduct, Storage } from './storage';
+import { encodePng, writeAtomically } from './media-files';
+import type { NewProduct } from './storage';
 
 export const DEMO_BOOKS_PREFIX = '/media/demo/';
 const BUILT_AT = new Date('2026-01-01T00:00:00Z');
@@ -88,25 +88,7 @@ export function grainPng(width: number, height: number, seed: number): Buffer {
       }
     }
   }
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, colourType: 2, rows: raw, level: 1 });
 }
 
 /** Adds files and manifest items to a book that the media module made, and rewrites chapters. */
@@ -199,16 +181,14 @@ export async function makeEvilEpub(): Promise<Buffer> {
   );
 }
 
-// Written beside the target and renamed, so an interrupted start never leaves half a file behind.
+// Made once, then read from the data directory on later starts.
 function cached(file: string, make: () => Promise<Buffer>): () => Promise<Buffer> {
   let pending: Promise<Buffer> | undefined;
   return () => {
     pending ??= (async () => {
       if (fs.existsSync(file)) return fs.readFileSync(file);
       const bytes = await make();
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(`${file}.partial`, bytes);
-      fs.renameSync(`${file}.partial`, file);
+      writeAtomically(file, bytes);
       return bytes;
     })();
     pending.catch(() => (pending = undefined));
@@ -239,10 +219,7 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
   };
 }
 
-export function addDemoBookRoutes(
-  app: FastifyInstance,
-  options: { mediaDir: string; storage: Storage; testHooks: boolean },
-): void {
+export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: string }): void {
   const large = cached(path.join(options.mediaDir, 'demo', 'large.epub'), makeLargeEpub);
   const evil = cached(path.join(options.mediaDir, 'demo', 'evil.epub'), makeEvilEpub);
   const plain = () => makeEpub(books[0] as Book);
@@ -271,24 +248,4 @@ export function addDemoBookRoutes(
       .header('Location', `/media/${bookFile((books[0] as Book).slug)}`)
       .send(),
   );
-
-  if (!options.testHooks) return;
-  // Puts the given cases on the e-book shelf of a reader's distributor, in the order given.
-  app.post('/__test/ebooks', async (request, reply) => {
-    const { userId, cases } = (request.body ?? {}) as { userId?: unknown; cases?: unknown };
-    const reader =
-      typeof userId === 'string' && /^\d{1,12}$/.test(userId)
-        ? options.storage.readerById(Number(userId))
-        : undefined;
-    if (!reader) return reply.code(400).send({ error: 'userId must name a reader' });
-    if (!Array.isArray(cases) || !cases.every((c) => typeof c === 'string' && c in demoCases)) {
-      return reply.code(400).send({ error: `cases must be a list of ${Object.keys(demoCases).join(', ')}` });
-    }
-    options.storage.replaceProducts(
-      reader.diamond_id,
-      '1',
-      (cases as DemoCase[]).map((kind) => demoCaseProduct(kind)),
-    );
-    return { count: cases.length };
-  });
 }

@@ -4,9 +4,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import JSZip from 'jszip';
 import { books, tunes, videos, type Book, type Tune } from './catalogue';
+import { encodePng, writeAtomically } from './media-files';
 
 export const colours = {
   mint: '#88D2B7',
@@ -82,27 +82,6 @@ export function coverSvg(kind: CoverKind, title: string, byline: string): string
   );
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 const rgb = (hex: string): [number, number, number] =>
   [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 
@@ -128,16 +107,7 @@ export function coverPng(kind: CoverKind): Buffer {
       rows.set((frame && inside) || band ? accent : background, row + 1 + x * 3);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: w, height: h, colourType: 2, rows });
 }
 
 function uuidFrom(text: string): string {
@@ -335,14 +305,6 @@ export function makeWav(tune: Tune): Buffer {
     view.setInt16(44 + i * 2, Math.round(sample * 32767), true);
   }
   return wav;
-}
-
-// Written beside the target and renamed, so an interrupted start never leaves half a file behind.
-function writeAtomically(file: string, content: Buffer | string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const partial = `${file}.partial`;
-  fs.writeFileSync(partial, content);
-  fs.renameSync(partial, file);
 }
 
 /** Makes every demo file that the data directory does not hold yet. */

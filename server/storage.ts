@@ -1,20 +1,12 @@
-// The stand-in's database: schema, demo seed and every query, all through prepared statements.
+// The stand-in's database: schema and every query, all through prepared statements. A new one is
+// filled with the demo seed.
 
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  books,
-  diamonds,
-  tunes,
-  videos,
-  DEMO_DEVICE_ID,
-  type Category,
-  type Link,
-  type SeedReader,
-} from './catalogue';
-import { bookFile, coverFile, tuneFile } from './media';
+import type { Category, Link } from './catalogue';
+import { seedDemo } from './seed';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS diamonds (
@@ -281,47 +273,27 @@ export class Storage {
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     this.statements = prepare(this.db);
-    if (this.statements.countDiamonds.get()?.n === 0) this.seed();
+    if (this.statements.countDiamonds.get()?.n === 0) this.db.transaction(() => seedDemo(this))();
   }
 
   close(): void {
     this.db.close();
   }
 
-  private seed(): void {
-    const s = this.statements;
-    this.db.transaction(() => {
-      for (const d of diamonds) {
-        const diamondId = Number(
-          s.insertDiamond.run(d.name, d.email, d.phone, d.address, d.city).lastInsertRowid,
-        );
-        for (const code of d.freshCodes) s.insertCode.run(diamondId, code, 'enabled');
-        s.insertCode.run(diamondId, d.disabledCode, 'disabled');
-        const seedReader = (reader: SeedReader, deviceId: string | null) => {
-          const securityId = Number(s.insertCode.run(diamondId, reader.code, 'enabled').lastInsertRowid);
-          const { name, email, phone, city, address } = reader;
-          this.createReader({
-            diamondId,
-            securityId,
-            deviceId,
-            fcmToken: '',
-            name,
-            email,
-            phone,
-            city,
-            address,
-          });
-        };
-        seedReader(d.reader, null);
-        seedReader(d.deviceReader, DEMO_DEVICE_ID);
-        d.products.forEach((p, i) =>
-          this.insertProduct(diamondId, p.category, catalogueProduct(p.category, p.slug, p.link, p.price), i),
-        );
-      }
-    })();
+  /** A distributor; its id. */
+  addDiamond(d: { name: string; email: string; phone: string; address: string; city: string }): number {
+    return Number(
+      this.statements.insertDiamond.run(d.name, d.email, d.phone, d.address, d.city).lastInsertRowid,
+    );
   }
 
-  private insertProduct(diamondId: number, category: Category, p: NewProduct, order: number): void {
+  /** A code with the given text; its id. */
+  addCode(diamondId: number, code: string, status: 'enabled' | 'disabled'): number {
+    return Number(this.statements.insertCode.run(diamondId, code, status).lastInsertRowid);
+  }
+
+  /** A product at `order` on its shelf. */
+  addProduct(diamondId: number, category: Category, p: NewProduct, order: number): void {
     this.statements.insertProduct.run(
       diamondId,
       category,
@@ -430,15 +402,14 @@ export class Storage {
     for (;;) {
       const code = randomCode();
       if (this.codeByText(code)) continue;
-      const id = Number(this.statements.insertCode.run(diamondId, code, status).lastInsertRowid);
-      return this.codeById(id) as CodeRow;
+      return this.codeById(this.addCode(diamondId, code, status)) as CodeRow;
     }
   }
 
   replaceProducts(diamondId: number, category: Category, products: NewProduct[]): void {
     this.db.transaction(() => {
       this.statements.deleteProducts.run(diamondId, category);
-      products.forEach((p, i) => this.insertProduct(diamondId, category, p, i));
+      products.forEach((p, i) => this.addProduct(diamondId, category, p, i));
     })();
   }
 
@@ -450,39 +421,3 @@ export class Storage {
     };
   }
 }
-
-/** A product record for a catalogue title, pointing at the media made for it. */
-export function catalogueProduct(category: Category, slug: string, link: Link, price: string): NewProduct {
-  const common = { link, price, language: 'English', imagePath: coverFile(slug) };
-  if (category === '1') {
-    const b = books.find((x) => x.slug === slug);
-    if (!b) throw new Error(`No book ${slug}`);
-    return {
-      ...common,
-      name: b.title,
-      description: b.description,
-      fileName: `${slug}.epub`,
-      filePath: bookFile(slug),
-    };
-  }
-  if (category === '3') {
-    const t = tunes.find((x) => x.slug === slug);
-    if (!t) throw new Error(`No tune ${slug}`);
-    return {
-      ...common,
-      name: t.title,
-      description: t.description,
-      fileName: `${slug}.wav`,
-      filePath: tuneFile(slug),
-    };
-  }
-  const v = videos.find((x) => x.slug === slug);
-  if (!v) throw new Error(`No video ${slug}`);
-  return { ...common, name: v.title, description: v.description, fileName: '', filePath: v.url };
-}
-
-export const catalogueSlugs: Record<Category, string[]> = {
-  '1': books.map((b) => b.slug),
-  '2': videos.map((v) => v.slug),
-  '3': tunes.map((t) => t.slug),
-};

@@ -211,16 +211,34 @@ describe('POST /__test/products', () => {
   });
 });
 
+describe('POST /__test/ebooks', () => {
+  it("puts the cases on a reader's e-book shelf, and checks what it is given", async () => {
+    const made = await hook('POST', 'codes', { kind: 'registered', deviceId: 'd-1', ownDistributor: true });
+    const { userId } = made.json<{ userId: string }>();
+    const set = (cases: unknown) => hook('POST', 'ebooks', { userId, cases });
+    expect((await set(['evil', 'large'])).statusCode).toBe(200);
+    expect((await set(['nonsense'])).statusCode).toBe(400);
+    const list = await getList(server.app, `list_product_for_home/1/${userId}`);
+    const products = (list.json() as [unknown, { message: { product_file_path: string }[] }])[1].message;
+    expect(products.map((p) => p.product_file_path)).toEqual([
+      expect.stringMatching(/\/media\/demo\/evil\.epub$/),
+      expect.stringMatching(/\/media\/demo\/large\.epub$/),
+    ]);
+  });
+});
+
 describe('without TEST_HOOKS', () => {
   it('has no test routes', async () => {
     const plain = await startTestServer({ testHooks: false });
     try {
-      const response = await plain.app.inject({
-        method: 'POST',
-        url: '/__test/codes',
-        payload: { kind: 'fresh' },
-      });
-      expect(response.statusCode).toBe(404);
+      for (const route of ['codes', 'ebooks']) {
+        const response = await plain.app.inject({
+          method: 'POST',
+          url: `/__test/${route}`,
+          payload: { kind: 'fresh' },
+        });
+        expect(response.statusCode, route).toBe(404);
+      }
     } finally {
       await plain.close();
     }

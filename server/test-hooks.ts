@@ -4,7 +4,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Category, Link } from './catalogue';
-import { catalogueProduct, catalogueSlugs, type NewProduct, type Storage } from './storage';
+import { demoCaseProduct, demoCases, type DemoCase } from './demo-books';
+import { catalogueProduct, catalogueSlugs } from './seed';
+import type { NewProduct, Storage } from './storage';
 import { rasterCoverFile } from './media';
 
 const MAX_DELAY_MS = 120_000;
@@ -118,5 +120,24 @@ export function addTestHooks(app: FastifyInstance, storage: Storage): void {
     if (!reader) return refuse(reply, 404, 'no reader with this id');
     storage.replaceProducts(reader.diamond_id, category, generatedShelf(category, count, firstLink, covers));
     return { count };
+  });
+
+  // Puts the given cases on the e-book shelf of a reader's distributor, in the order given.
+  app.post('/__test/ebooks', async (request, reply) => {
+    const { userId, cases } = asObject(request.body);
+    const reader =
+      typeof userId === 'string' && /^\d{1,12}$/.test(userId)
+        ? storage.readerById(Number(userId))
+        : undefined;
+    if (!reader) return refuse(reply, 400, 'userId must name a reader');
+    if (!Array.isArray(cases) || !cases.every((c) => typeof c === 'string' && c in demoCases)) {
+      return refuse(reply, 400, `cases must be a list of ${Object.keys(demoCases).join(', ')}`);
+    }
+    storage.replaceProducts(
+      reader.diamond_id,
+      '1',
+      (cases as DemoCase[]).map((kind) => demoCaseProduct(kind)),
+    );
+    return { count: cases.length };
   });
 }

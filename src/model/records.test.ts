@@ -2,64 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { Diamond } from './diamond';
 import { Product } from './product';
 import { User } from './user';
-
-const diamondKeys = [
-  'security_id',
-  'diamond_id',
-  'security_code',
-  'security_status',
-  'diamond_name',
-  'diamond_email',
-  'diamond_phone',
-  'diamond_address',
-  'diamond_city',
-  'diamond_status',
-  'user_id',
-  'user_name',
-  'user_email',
-  'user_phone',
-  'user_address',
-  'user_city',
-];
-const userKeys = [
-  'user_id',
-  'diamond_id',
-  'security_id',
-  'user_name',
-  'user_email',
-  'user_phone',
-  'user_address',
-  'user_city',
-  'user_status',
-  'created_at',
-  'fcm_token',
-  'diamond_name',
-  'diamond_email',
-  'diamond_phone',
-  'diamond_address',
-  'diamond_city',
-  'diamond_users',
-  'diamond_products',
-];
-const productKeys = [
-  'product_id',
-  'product_name',
-  'product_image_path',
-  'product_file',
-  'product_file_path',
-  'product_description',
-  'product_price',
-  'product_language',
-  'product_link',
-];
+// The key lists the server's tests check its answers against too, so the two sides cannot drift apart.
+import wireDiamond from '../../tests/fixtures/records/diamond.json';
+import wireProduct from '../../tests/fixtures/records/product.json';
+import wireUser from '../../tests/fixtures/records/user.json';
 
 // Every key gets a distinct text, so a value landing under the wrong key shows.
 const filled = (keys: string[]) => Object.fromEntries([...keys].reverse().map((key) => [key, `v:${key}`]));
 
 const records = [
-  { name: 'Diamond', fromJson: Diamond.fromJson, keys: diamondKeys },
-  { name: 'User', fromJson: User.fromJson, keys: userKeys },
-  { name: 'Product', fromJson: Product.fromJson, keys: productKeys },
+  { name: 'Diamond', fromJson: Diamond.fromJson, keys: [...wireDiamond.keys, ...wireDiamond.readerKeys] },
+  { name: 'User', fromJson: User.fromJson, keys: wireUser.keys },
+  { name: 'Product', fromJson: Product.fromJson, keys: wireProduct.keys },
 ];
 
 describe.each(records)('$name', ({ fromJson, keys }) => {
