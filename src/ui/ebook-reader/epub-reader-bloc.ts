@@ -43,7 +43,7 @@ export const readerOptions = (book: Blob, identifier: ReaderIdentifier): EpubRea
     if (record) logger.log('LOCATOR: ', record);
   },
   onFailure(error) {
-    logger.log(String(error));
+    logger.log('reader open: ', String(error));
     CommonToast.getInstance().displayToast(notABookMessage);
   },
 });
@@ -159,7 +159,8 @@ export class EpubReaderBloc extends BlocBase {
       this.contentsChannel.add(view.toc);
       const record = decodeLocator(lastLocation);
       const opened = await view.start({ cfi: record?.locations?.cfi, href: record?.href });
-      if (opened === 'start') logger.log('The last location is not in this book; opening at its start');
+      if (opened === 'start')
+        logger.log('reader: The last location is not in this book; opening at its start');
       if (!this.disposed) this.readyChannel.add(true);
     } catch (error) {
       if (this.disposed) return;
@@ -247,7 +248,7 @@ export class EpubReaderBloc extends BlocBase {
         if (hits.length >= MAX_HITS) break;
       }
     } catch (error) {
-      logger.log(String(error));
+      logger.log('reader search: ', String(error));
     }
     if (!abort.signal.aborted) this.setSearch({ ...this._search, running: false, done: true });
   }
@@ -267,7 +268,7 @@ export class EpubReaderBloc extends BlocBase {
       view.language,
       (state) => this.speechChannel.add(state),
       (error) => {
-        logger.log(String(error));
+        logger.log('reader voice: ', String(error));
         CommonToast.getInstance().displayToast('Reading aloud is not available on this device.');
       },
     );
@@ -293,7 +294,7 @@ export class EpubReaderBloc extends BlocBase {
       await platform.share.share({ title, text });
     } catch (error) {
       // Closing the share sheet without choosing also ends here.
-      logger.log(String(error));
+      logger.log('reader share: ', String(error));
     }
   }
 

@@ -36,6 +36,6 @@ describe('EpubReaderPage', () => {
         /^LOCATOR: \{"bookId":"urn:test","href":"one\.xhtml","created":\d+,"locations":\{"cfi":"epubcfi\(\/6\/2!\/4\)"\}\}$/,
       ),
     );
-    expect(lines).toContain('The last location is not in this book; opening at its start');
+    expect(lines).toContain('reader: The last location is not in this book; opening at its start');
   });
 });
