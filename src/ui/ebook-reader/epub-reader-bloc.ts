@@ -73,13 +73,13 @@ export type BookInput = Pick<BookViewEvents, 'tap' | 'key'>;
  */
 export class EpubReaderBloc extends BlocBase {
   readonly settings: ReaderSettings;
-  private readonly titleChannel = new SingleListenerChannel<string>();
-  private readonly contentsChannel = new SingleListenerChannel<TocEntry[]>();
-  private readonly readyChannel = new SingleListenerChannel<boolean>();
-  private readonly lookChannel = new SingleListenerChannel<ReaderLook>();
-  private readonly positionChannel = new SingleListenerChannel<ReadingPosition>();
-  private readonly speechChannel = new SingleListenerChannel<ReadAloudState>();
-  private readonly searchChannel = new SingleListenerChannel<SearchState>();
+  readonly titleStream = new SingleListenerChannel<string>();
+  readonly contentsStream = new SingleListenerChannel<TocEntry[]>();
+  readonly readyStream = new SingleListenerChannel<boolean>();
+  readonly lookStream = new SingleListenerChannel<ReaderLook>();
+  readonly positionStream = new SingleListenerChannel<ReadingPosition>();
+  readonly speechStream = new SingleListenerChannel<ReadAloudState>();
+  readonly searchStream = new SingleListenerChannel<SearchState>();
   private view: BookView | undefined;
   private opened = false;
   private disposed = false;
@@ -89,8 +89,8 @@ export class EpubReaderBloc extends BlocBase {
   private selection = '';
   private readAloud: ReadAloud | undefined;
   private searchAbort: AbortController | undefined;
-  private _look: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
-  private _search: SearchState = { query: '', hits: [], running: false, done: false };
+  private currentLook: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
+  private currentSearch: SearchState = { query: '', hits: [], running: false, done: false };
 
   constructor(
     private readonly context: AppContext,
@@ -100,34 +100,13 @@ export class EpubReaderBloc extends BlocBase {
     this.settings = options.settings;
   }
 
-  get titleStream() {
-    return this.titleChannel;
-  }
-  get contentsStream() {
-    return this.contentsChannel;
-  }
-  get readyStream() {
-    return this.readyChannel;
-  }
-  get lookStream() {
-    return this.lookChannel;
-  }
-  get positionStream() {
-    return this.positionChannel;
-  }
-  get speechStream() {
-    return this.speechChannel;
-  }
-  get searchStream() {
-    return this.searchChannel;
-  }
   /** The look now, for the page's first drawing. */
   get look(): ReaderLook {
-    return this._look;
+    return this.currentLook;
   }
   /** The search now, for the page's first drawing. */
   get search(): SearchState {
-    return this._search;
+    return this.currentSearch;
   }
 
   /** Draws the book into `host`, once whatever the page's mounts; a failure reports and closes. */
@@ -155,13 +134,13 @@ export class EpubReaderBloc extends BlocBase {
       this.view = view;
       this.setLook({ fontSize, night: false, flow: 'paginated' });
       this.title = view.title;
-      this.titleChannel.add(view.title);
-      this.contentsChannel.add(view.toc);
+      this.titleStream.add(view.title);
+      this.contentsStream.add(view.toc);
       const record = decodeLocator(lastLocation);
       const opened = await view.start({ cfi: record?.locations?.cfi, href: record?.href });
       if (opened === 'start')
         logger.log('reader: The last location is not in this book; opening at its start');
-      if (!this.disposed) this.readyChannel.add(true);
+      if (!this.disposed) this.readyStream.add(true);
     } catch (error) {
       if (this.disposed) return;
       onFailure(error);
@@ -170,7 +149,7 @@ export class EpubReaderBloc extends BlocBase {
   }
 
   private relocate(next: ReadingPosition): void {
-    this.positionChannel.add(next);
+    this.positionStream.add(next);
     // The engine reports a place again as it settles; one line per place is enough.
     if (next.cfi === this.lastCfi) return;
     this.lastCfi = next.cfi;
@@ -207,7 +186,7 @@ export class EpubReaderBloc extends BlocBase {
   }
 
   changeLook(next: Partial<ReaderLook>): void {
-    this.setLook({ ...this._look, ...next });
+    this.setLook({ ...this.currentLook, ...next });
     if (next.fontSize !== undefined)
       void platform.preferences
         .set(fontSizeKey(this.settings.identifier), String(next.fontSize))
@@ -216,46 +195,46 @@ export class EpubReaderBloc extends BlocBase {
 
   /** One step up or down the text sizes, staying within them. */
   stepFont(step: number): void {
-    const index = FONT_SIZES.indexOf(this._look.fontSize) + step;
+    const index = FONT_SIZES.indexOf(this.currentLook.fontSize) + step;
     const fontSize = FONT_SIZES[Math.max(0, Math.min(FONT_SIZES.length - 1, index))] as number;
-    if (fontSize !== this._look.fontSize) this.changeLook({ fontSize });
+    if (fontSize !== this.currentLook.fontSize) this.changeLook({ fontSize });
   }
 
   private setLook(look: ReaderLook): void {
-    this._look = look;
+    this.currentLook = look;
     this.view?.setLook(look);
-    this.lookChannel.add(look);
+    this.lookStream.add(look);
   }
 
   setQuery(query: string): void {
-    this.setSearch({ ...this._search, query });
+    this.setSearch({ ...this.currentSearch, query });
   }
 
   /** Searches for the query, ending a search still running; at most MAX_HITS places. */
   async runSearch(): Promise<void> {
     const view = this.view;
-    const query = this._search.query.trim();
+    const query = this.currentSearch.query.trim();
     if (!view || !query) return;
     this.searchAbort?.abort();
     const abort = new AbortController();
     this.searchAbort = abort;
-    this.setSearch({ query: this._search.query, hits: [], running: true, done: false });
+    this.setSearch({ query: this.currentSearch.query, hits: [], running: true, done: false });
     const hits: SearchHit[] = [];
     try {
       for await (const hit of view.search(query, abort.signal)) {
         hits.push(hit);
-        this.setSearch({ ...this._search, hits: [...hits] });
+        this.setSearch({ ...this.currentSearch, hits: [...hits] });
         if (hits.length >= MAX_HITS) break;
       }
     } catch (error) {
       logger.log('reader search: ', String(error));
     }
-    if (!abort.signal.aborted) this.setSearch({ ...this._search, running: false, done: true });
+    if (!abort.signal.aborted) this.setSearch({ ...this.currentSearch, running: false, done: true });
   }
 
   private setSearch(search: SearchState): void {
-    this._search = search;
-    this.searchChannel.add(search);
+    this.currentSearch = search;
+    this.searchStream.add(search);
   }
 
   /** Starts reading aloud, or pauses or resumes it. */
@@ -266,7 +245,7 @@ export class EpubReaderBloc extends BlocBase {
       view,
       platform.speech,
       view.language,
-      (state) => this.speechChannel.add(state),
+      (state) => this.speechStream.add(state),
       (error) => {
         logger.log('reader voice: ', String(error));
         CommonToast.getInstance().displayToast('Reading aloud is not available on this device.');
@@ -305,13 +284,13 @@ export class EpubReaderBloc extends BlocBase {
     this.view?.destroy();
     this.view = undefined;
     for (const channel of [
-      this.titleChannel,
-      this.contentsChannel,
-      this.readyChannel,
-      this.lookChannel,
-      this.positionChannel,
-      this.speechChannel,
-      this.searchChannel,
+      this.titleStream,
+      this.contentsStream,
+      this.readyStream,
+      this.lookStream,
+      this.positionStream,
+      this.speechStream,
+      this.searchStream,
     ])
       channel.close();
   }
