@@ -1,4 +1,10 @@
-import type { BookView, EpubReaderEngine, ProgressCallback, TempFiles } from '../../src/platform';
+import type {
+  BookView,
+  BookViewEvents,
+  EpubReaderEngine,
+  ProgressCallback,
+  TempFiles,
+} from '../../src/platform';
 
 /** The first bytes of a zip, which is all the flow looks at before the reader. */
 export const zipBlob = () => new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0])]);
@@ -25,13 +31,16 @@ export function fakeTempFiles(
   return { tempFiles, downloads, saved };
 }
 
-/** An engine that shows a one-line book and records how it was opened. */
-export function fakeEngine() {
-  const opened: { host: HTMLElement; start?: { cfi?: string; href?: string } }[] = [];
+/**
+ * An engine that shows a one-line book and records how it was opened; `overrides` replace parts
+ * of its view, and each opening keeps the events the reader handed it.
+ */
+export function fakeEngine(overrides: Partial<BookView> = {}) {
+  const opened: { host: HTMLElement; events: BookViewEvents; start?: { cfi?: string; href?: string } }[] = [];
   const engine: EpubReaderEngine = {
     preload: async () => undefined,
     async open(host, _file, events) {
-      const entry: (typeof opened)[number] = { host };
+      const entry: (typeof opened)[number] = { host, events };
       opened.push(entry);
       host.textContent = 'Chapter one';
       const view: BookView = {
@@ -57,6 +66,7 @@ export function fakeEngine() {
         highlightSentence: () => undefined,
         clearSelection: () => undefined,
         destroy: () => undefined,
+        ...overrides,
       };
       return view;
     },

@@ -1,10 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
-import { overridePlatform } from '../../platform';
+import { overridePlatform, type SearchHit } from '../../platform';
 import { fakeEngine, zipBlob } from '../../../tests/helpers/fake-books';
+import { fakeBackButton } from '../../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
-import { renderShell } from '../../../tests/helpers/render-shell';
+import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
 import EpubReaderPage from './epub-reader-page';
 
 let lines: string[];
@@ -36,6 +38,67 @@ describe('EpubReaderPage', () => {
         /^LOCATOR: \{"bookId":"urn:test","href":"one\.xhtml","created":\d+,"locations":\{"cfi":"epubcfi\(\/6\/2!\/4\)"\}\}$/,
       ),
     );
-    expect(lines).toContain('The last location is not in this book; opening at its start');
+    expect(lines).toContain('reader: The last location is not in this book; opening at its start');
+  });
+
+  it('shows search places and the look, and back closes the open panel before the reader', async () => {
+    const hits: SearchHit[] = Array.from({ length: 250 }, (_, n) => ({
+      cfi: `epubcfi(/6/2!/${n})`,
+      chapter: 'One',
+      before: 'a ',
+      match: 'word',
+      after: ' b',
+    }));
+    const showHit = vi.fn(async () => undefined);
+    const destroy = vi.fn();
+    const back = fakeBackButton();
+    const { engine } = fakeEngine({
+      showHit,
+      destroy,
+      search: async function* () {
+        yield* hits;
+      },
+    });
+    restore.push(
+      overridePlatform({
+        epubReader: engine,
+        preferences: memoryPreferences({}).store,
+        backButton: back.backButton,
+      }),
+    );
+    const { container } = renderShell(
+      {
+        '/': () => <p>library</p>,
+        '/reader': () => <EpubReaderPage book={zipBlob()} identifier="androidBook" />,
+      },
+      '/reader',
+    );
+    const reader = await screen.findByTestId('epub-reader');
+    await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Search in book' }));
+    const panel = await screen.findByRole('region', { name: 'Search in book' });
+    await userEvent.type(within(panel).getByRole('searchbox', { name: 'Text to find' }), 'word');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(within(panel).getByRole('status')).toHaveTextContent('200+ found'));
+    await userEvent.click(within(panel).getAllByText('word')[1]!);
+    expect(showHit).toHaveBeenCalledWith(hits[1]);
+    expect(screen.queryByRole('region', { name: 'Search in book' })).toBeNull();
+    // The text searched for is still there when the panel opens again.
+    await userEvent.click(screen.getByRole('button', { name: 'Search in book' }));
+    expect(await screen.findByRole('searchbox', { name: 'Text to find' })).toHaveValue('word');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reading settings' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Larger text' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Night mode' }));
+    await waitFor(() => expect(reader).toHaveClass('night'));
+    expect(screen.getByTestId('font-size')).toHaveTextContent('115%');
+
+    act(() => back.press());
+    expect(screen.queryByRole('region', { name: 'Reading settings' })).toBeNull();
+    expect(routeNames(container)).toEqual(['/', '/reader']);
+    act(() => back.press());
+    await waitFor(() => expect(routeNames(container)).toEqual(['/']));
+    await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
   });
 });
