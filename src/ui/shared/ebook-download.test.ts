@@ -167,6 +167,7 @@ describe('EbookDownload', () => {
     await settle();
     expect(overlay).toEqual([true, false]);
     expect(toasts.shown).toEqual([notABookMessage]);
+    expect(lines.at(-1)).toBe('e-book download: not an EPUB file: /CACHE/book.epub');
     expect(context.navigator.pushPage).not.toHaveBeenCalled();
   });
 

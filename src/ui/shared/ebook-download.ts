@@ -82,7 +82,7 @@ export class EbookDownload {
     }
     this.loadingController.add(false);
     if (!(await isZip(book).catch(() => false))) {
-      logger.log(`Not an EPUB file: ${savePath}`);
+      logger.log(`e-book download: not an EPUB file: ${savePath}`);
       CommonToast.getInstance().displayToast(notABookMessage);
       return;
     }
