@@ -22,7 +22,8 @@ import {
   type YoutubePlayerFlags,
 } from '../../platform';
 import { ProductGridBloc } from '../shared/product-grid-bloc';
-import { useYoutubePlayerBuilder, YoutubePlayer } from './youtube-player-view';
+import { YoutubePlayer } from './youtube-player-view';
+import { useYoutubePlayerBuilder } from './use-youtube-player-builder';
 import './youtube-player.css';
 
 const flags: YoutubePlayerFlags = {
@@ -172,18 +173,6 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
       void bloc.getProductList(context, '2');
     },
   });
-
-  // Leaving in full screen must not leave the app locked to landscape without a status bar.
-  const fullNow = useRef(false);
-  fullNow.current = fullScreen.isFullScreen;
-  useEffect(
-    () => () => {
-      if (!fullNow.current) return;
-      void platform.orientation.setPreferred(allOrientations);
-      void platform.statusBars.show();
-    },
-    [],
-  );
 
   // A covered page is silent; it plays on when it is shown again, unless the reader had paused it.
   const resume = useRef(false);
