@@ -2,52 +2,12 @@ import { act, configure, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
-import {
-  allOrientations,
-  initialPlayerValue,
-  overridePlatform,
-  type Orientation,
-  type StatusBars,
-  type YoutubePlayerController,
-  type YoutubePlayerValue,
-} from '../../platform';
+import { allOrientations, overridePlatform, type Orientation, type StatusBars } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
+import { recordingController } from '../../../tests/helpers/recording-youtube-controller';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import YoutubePlayerWidget from './youtube-player-widget';
-
-/** A controller that records what the page asks of it. */
-function recordingController(initialVideoId: string | undefined) {
-  const calls: string[] = [];
-  let value: YoutubePlayerValue = initialPlayerValue;
-  const listeners = new Set<() => void>();
-  const controller: YoutubePlayerController = {
-    initialVideoId,
-    flags: {} as YoutubePlayerController['flags'],
-    get value() {
-      return value;
-    },
-    get metadata() {
-      return value.metaData;
-    },
-    addListener: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    attach: () => void calls.push('attach'),
-    play: () => void calls.push('play'),
-    pause: () => void calls.push('pause'),
-    load: (id) => void calls.push(`load ${id}`),
-    seekTo: () => undefined,
-    progress: () => ({ position: 0, buffered: 0, duration: 0 }),
-    setFullScreen: (on) => {
-      value = { ...value, isFullScreen: on };
-      listeners.forEach((l) => l());
-    },
-    release: () => void calls.push('release'),
-  };
-  return { controller, calls };
-}
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
