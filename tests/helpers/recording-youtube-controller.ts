@@ -1,5 +1,6 @@
 import {
   initialPlayerValue,
+  type Platform,
   type YoutubePlayerController,
   type YoutubePlayerValue,
 } from '../../src/platform';
@@ -36,4 +37,25 @@ export function recordingController(initialVideoId: string | undefined) {
     release: () => void calls.push('release'),
   };
   return { controller, calls, update };
+}
+
+/**
+ * A `platform.youtubePlayer` that records each controller it makes (`made`); with `arrivesLate`
+ * each player's code comes in only when the test calls `arrive`.
+ */
+export function recordingYoutubePlayers() {
+  const made: ReturnType<typeof recordingController>[] = [];
+  let arrive: () => void = () => undefined;
+  const youtubePlayer: Platform['youtubePlayer'] = async (id) => {
+    const player = recordingController(id);
+    made.push(player);
+    return player.controller;
+  };
+  const arrivesLate: Platform['youtubePlayer'] = (id) =>
+    new Promise((resolve) => {
+      const player = recordingController(id);
+      made.push(player);
+      arrive = () => resolve(player.controller);
+    });
+  return { made, youtubePlayer, arrivesLate, arrive: () => arrive() };
 }

@@ -6,26 +6,19 @@ import {
   type YoutubePlayerController,
   type YoutubePlayerState,
 } from '../../platform';
-import { recordingController } from '../../../tests/helpers/recording-youtube-controller';
+import { recordingYoutubePlayers } from '../../../tests/helpers/recording-youtube-controller';
 import { VideoSession } from './video-session';
 
 const videoId = 'aqz-KE-bpKQ';
-let made: ReturnType<typeof recordingController>[];
+let players: ReturnType<typeof recordingYoutubePlayers>;
+let made: ReturnType<typeof recordingYoutubePlayers>['made'];
 let restore: (() => void)[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  made = [];
-  restore = [
-    logger.setSink(() => undefined),
-    overridePlatform({
-      youtubePlayer: async (id) => {
-        const player = recordingController(id);
-        made.push(player);
-        return player.controller;
-      },
-    }),
-  ];
+  players = recordingYoutubePlayers();
+  made = players.made;
+  restore = [logger.setSink(() => undefined), overridePlatform({ youtubePlayer: players.youtubePlayer })];
 });
 afterEach(() => {
   restore.reverse().forEach((undo) => undo());
@@ -72,24 +65,14 @@ describe('VideoSession', () => {
   });
 
   it('releases a player whose code arrives after the page has gone, and hands it to nobody', async () => {
-    let arrive: () => void = () => undefined;
-    restore.push(
-      overridePlatform({
-        youtubePlayer: (id) =>
-          new Promise((resolve) => {
-            const player = recordingController(id);
-            made.push(player);
-            arrive = () => resolve(player.controller);
-          }),
-      }),
-    );
+    restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }));
     const session = new VideoSession(videoId);
     const handed = vi.fn();
     session.playerStream.listen(handed);
     const unmount = session.mount();
     vi.advanceTimersToNextFrame();
     unmount();
-    arrive();
+    players.arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(made[0].calls).toEqual(['release']);
     await vi.runAllTimersAsync();

@@ -5,7 +5,7 @@ import { NetworkManager } from '../../common/api/network-manager';
 import { allOrientations, overridePlatform, type Orientation, type StatusBars } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
-import { recordingController } from '../../../tests/helpers/recording-youtube-controller';
+import { recordingYoutubePlayers } from '../../../tests/helpers/recording-youtube-controller';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import YoutubePlayerWidget from './youtube-player-widget';
 
@@ -23,7 +23,8 @@ function openPage(args: { videoId?: string; name?: string }) {
 }
 
 let restore: (() => void)[];
-let made: ReturnType<typeof recordingController>[];
+let players: ReturnType<typeof recordingYoutubePlayers>;
+let made: ReturnType<typeof recordingYoutubePlayers>['made'];
 let setPreferred: ReturnType<typeof vi.fn<Orientation['setPreferred']>>;
 let statusBars: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
 let server: ReturnType<typeof scriptedHttp>;
@@ -33,7 +34,8 @@ afterAll(() => configure({ reactStrictMode: false }));
 beforeEach(() => {
   NetworkManager.resetInstance();
   setScreen(360, 640);
-  made = [];
+  players = recordingYoutubePlayers();
+  made = players.made;
   setPreferred = vi.fn<Orientation['setPreferred']>(async () => undefined);
   statusBars = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
   server = scriptedHttp(() => ({
@@ -48,11 +50,7 @@ beforeEach(() => {
       orientation: { setPreferred },
       statusBars: statusBars as unknown as StatusBars,
       os: { isIos: () => false, isNative: () => false },
-      youtubePlayer: async (id) => {
-        const player = recordingController(id);
-        made.push(player);
-        return player.controller;
-      },
+      youtubePlayer: players.youtubePlayer,
     }),
   ];
 });
@@ -78,21 +76,11 @@ describe('YoutubePlayerWidget', () => {
   });
 
   it('releases a player whose code arrives after the page has gone', async () => {
-    let arrive: () => void = () => undefined;
-    restore.push(
-      overridePlatform({
-        youtubePlayer: (id) =>
-          new Promise((resolve) => {
-            const player = recordingController(id);
-            made.push(player);
-            arrive = () => resolve(player.controller);
-          }),
-      }),
-    );
+    restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }));
     const view = openPage({ videoId: 'aqz-KE-bpKQ' });
     await waitFor(() => expect(made).toHaveLength(1));
     view.unmount();
-    await act(async () => arrive());
+    await act(async () => players.arrive());
     expect(made[0].calls).toEqual(['release']);
   });
 
