@@ -64,21 +64,26 @@ describe('VideoSession', () => {
     expect(player.calls).toEqual(['release']);
   });
 
-  it('releases a player whose code arrives after the page has gone, and hands it to nobody', async () => {
-    restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }));
-    const session = new VideoSession(videoId);
-    const handed = vi.fn();
-    session.playerStream.listen(handed);
-    const unmount = session.mount();
-    vi.advanceTimersToNextFrame();
-    unmount();
-    players.arrive();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(made[0].calls).toEqual(['release']);
-    await vi.runAllTimersAsync();
-    expect(made[0].calls).toEqual(['release']);
-    expect(handed).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['within the task of its removal', async () => undefined],
+    ['after the session has let go', () => vi.runAllTimersAsync()],
+  ])(
+    'releases a player whose code arrives after the page has gone (%s), once, and hands it to nobody',
+    async (_, wait) => {
+      restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }));
+      const session = new VideoSession(videoId);
+      const handed = vi.fn();
+      session.playerStream.listen(handed);
+      const unmount = session.mount();
+      vi.advanceTimersToNextFrame();
+      unmount();
+      await wait();
+      players.arrive();
+      await vi.runAllTimersAsync();
+      expect(made[0].calls).toEqual(['release']);
+      expect(handed).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[YoutubePlayerState, string[]]>([
     ['playing', ['pause', 'play']],
