@@ -80,6 +80,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   const routeArguments = useRouteSettings().arguments;
   const args = given ?? youTubeArguments(routeArguments) ?? {};
   const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
+  // The further videos are asked for once per page, when the session starts.
   const [session] = useState(
     () => new VideoSession(args.videoId, () => void bloc.getProductList(context, '2')),
   );
