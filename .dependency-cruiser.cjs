@@ -74,9 +74,9 @@ module.exports = {
       name: 'bloc-without-react',
       severity: 'error',
       comment:
-        "Logic objects (*-bloc.ts) are plain classes that never import React or a component: keep hooks and markup in the page, which follows the bloc's channels through use-channel.ts.",
-      from: { path: '-bloc\\.ts$' },
-      to: { path: ['^node_modules/(react|react-dom)/', '\\.tsx$'] },
+        "Logic objects (*-bloc.ts, *-session.ts) are plain classes that never import React or a component: keep hooks and markup in the page, which follows the object's channels through use-channel.ts.",
+      from: { path: '-(bloc|session)\\.ts$' },
+      to: { path: ['(^|/)node_modules/(react|react-dom)/', '\\.tsx$'] },
     },
   ],
   options: {

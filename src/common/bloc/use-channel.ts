@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChannelSubscription, Listener } from './channel';
+import { releaseLater } from './release-later';
 
 interface Listenable<T> {
   listen(listener: Listener<T>): ChannelSubscription;
@@ -13,28 +14,19 @@ interface Listenable<T> {
 export function useChannelListener<T>(channel: Listenable<T>, listener: Listener<T>): void {
   const latest = useRef(listener);
   latest.current = listener;
-  const held = useRef<{
-    channel: Listenable<T>;
-    subscription: ChannelSubscription;
-    pendingCancel?: ReturnType<typeof setTimeout>;
-  }>(undefined);
+  const held = useRef<{ channel: Listenable<T>; subscription: ChannelSubscription }>(undefined);
 
   useEffect(() => {
     const current = held.current;
-    if (current && current.channel === channel) {
-      clearTimeout(current.pendingCancel);
-      current.pendingCancel = undefined;
-    } else {
-      held.current = { channel, subscription: channel.listen((value) => latest.current(value)) };
-    }
-    return () => {
-      const mine = held.current;
-      if (!mine) return;
-      mine.pendingCancel = setTimeout(() => {
-        mine.subscription.cancel();
-        if (held.current === mine) held.current = undefined;
-      }, 0);
-    };
+    const mine =
+      current && current.channel === channel
+        ? current
+        : { channel, subscription: channel.listen((value) => latest.current(value)) };
+    held.current = mine;
+    return releaseLater(mine, () => {
+      mine.subscription.cancel();
+      if (held.current === mine) held.current = undefined;
+    });
   }, [channel]);
 }
 

@@ -7,70 +7,25 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
-import { posterImage } from '../shared/products';
-import {
-  platform,
-  type YoutubeMetaData,
-  type YoutubePlayerController,
-  type YoutubePlayerValue,
-  type YoutubeProgress,
+import type {
+  YoutubeMetaData,
+  YoutubePlayerController,
+  YoutubePlayerValue,
+  YoutubeProgress,
 } from '../../platform';
-import './youtube-player.css';
 import { Icon } from '../../common/widget/icon';
+import { OpenInYoutube } from './open-in-youtube';
+import { VideoThumbnail } from './video-thumbnail';
+import './youtube-player.css';
 
 /** Errors of a player that cannot tell where it is embedded, or may not be embedded at all. */
 const embedErrors = new Set([101, 150, 152, 153]);
 
 /** The controller's value, following every change. */
-export function usePlayerValue(controller: YoutubePlayerController): YoutubePlayerValue {
+function usePlayerValue(controller: YoutubePlayerController): YoutubePlayerValue {
   return useSyncExternalStore(
     useCallback((onChange) => controller.addListener(onChange), [controller]),
     () => controller.value,
-  );
-}
-
-/** Where a video opens outside the app: its watch page, or a search for its name. */
-export function youtubeAddress(videoId: string | undefined, name: string | undefined): string {
-  if (videoId) return `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
-  return name
-    ? `https://www.youtube.com/results?search_query=${encodeURIComponent(name)}`
-    : 'https://www.youtube.com/';
-}
-
-function thumbnailOf(videoId: string | undefined): string {
-  return videoId ? `https://i.ytimg.com/vi/${encodeURIComponent(videoId)}/hqdefault.jpg` : posterImage;
-}
-
-function Thumbnail({ videoId, className }: { videoId?: string; className: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className={className}
-      src={failed ? posterImage : thumbnailOf(videoId)}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-/** Shown instead of a frame that cannot play here: the video's name, its picture and a way out. */
-function OpenInYoutube({ videoId, name }: { videoId?: string; name?: string }) {
-  return (
-    <div className="yt-fallback" data-testid="youtube-fallback">
-      <Thumbnail videoId={videoId} className="yt-fallback-picture" />
-      <div className="yt-fallback-content">
-        {name && <p className="yt-fallback-name">{name}</p>}
-        <button
-          type="button"
-          className="yt-fallback-button"
-          onClick={() => void platform.links.openAnyhow(youtubeAddress(videoId, name))}
-        >
-          Open in YouTube
-        </button>
-      </div>
-    </div>
   );
 }
 
@@ -164,7 +119,7 @@ export function YoutubePlayer({
       ) : (
         <>
           <div className="yt-frame" ref={host} />
-          {!flags.hideThumbnail && !started && <Thumbnail videoId={videoId} className="yt-thumbnail" />}
+          {!flags.hideThumbnail && !started && <VideoThumbnail videoId={videoId} className="yt-thumbnail" />}
           {!flags.hideControls && (
             <div
               className="yt-tap-layer"
@@ -234,58 +189,4 @@ export function YoutubePlayer({
       )}
     </div>
   );
-}
-
-interface FullScreenCallbacks {
-  onEnterFullScreen: () => void;
-  onExitFullScreen: () => void;
-}
-
-/**
- * The full-screen builder: the player fills the screen whenever the screen is wider than high.
- * `enter` and `leave` are the player's own control and the back action; where the screen cannot
- * turn (a desktop browser's window), they hold until the screen's shape next changes.
- */
-export function useYoutubePlayerBuilder(
-  controller: YoutubePlayerController | undefined,
-  { onEnterFullScreen, onExitFullScreen }: FullScreenCallbacks,
-) {
-  const screen = useScreenMetrics();
-  const wide = screen.width > screen.height;
-  const [forced, setForced] = useState<{ wide: boolean; on: boolean } | undefined>(undefined);
-  // A choice made for one shape of the screen lapses when the shape changes.
-  const choice = forced && forced.wide === wide ? forced.on : undefined;
-  const isFullScreen = controller !== undefined && (choice ?? wide);
-
-  const callbacks = useRef({ onEnterFullScreen, onExitFullScreen });
-  callbacks.current = { onEnterFullScreen, onExitFullScreen };
-  const shown = useRef(false);
-  useEffect(() => {
-    if (!controller) return;
-    controller.setFullScreen(isFullScreen);
-    // Portrait at the start is no change: only a change of state calls back.
-    if (!shown.current && !isFullScreen) {
-      shown.current = true;
-      return;
-    }
-    shown.current = true;
-    if (isFullScreen) {
-      void platform.statusBars.hide();
-      callbacks.current.onEnterFullScreen();
-    } else {
-      void platform.statusBars.show();
-      callbacks.current.onExitFullScreen();
-    }
-  }, [controller, isFullScreen]);
-
-  const enter = useCallback(() => {
-    setForced({ wide, on: true });
-    void platform.fullScreen.enter().then(() => platform.orientation.setPreferred(['landscape-primary']));
-  }, [wide]);
-  const leave = useCallback(() => {
-    setForced({ wide, on: false });
-    void platform.fullScreen.exit();
-    void platform.orientation.setPreferred(['portrait-primary']);
-  }, [wide]);
-  return { isFullScreen, enter, leave };
 }

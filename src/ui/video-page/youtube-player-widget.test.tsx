@@ -2,52 +2,12 @@ import { act, configure, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
-import {
-  allOrientations,
-  initialPlayerValue,
-  overridePlatform,
-  type Orientation,
-  type StatusBars,
-  type YoutubePlayerController,
-  type YoutubePlayerValue,
-} from '../../platform';
+import { allOrientations, overridePlatform, type Orientation, type StatusBars } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
+import { recordingYoutubePlayers } from '../../../tests/helpers/recording-youtube-controller';
 import { renderShell } from '../../../tests/helpers/render-shell';
 import YoutubePlayerWidget from './youtube-player-widget';
-
-/** A controller that records what the page asks of it. */
-function recordingController(initialVideoId: string | undefined) {
-  const calls: string[] = [];
-  let value: YoutubePlayerValue = initialPlayerValue;
-  const listeners = new Set<() => void>();
-  const controller: YoutubePlayerController = {
-    initialVideoId,
-    flags: {} as YoutubePlayerController['flags'],
-    get value() {
-      return value;
-    },
-    get metadata() {
-      return value.metaData;
-    },
-    addListener: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    attach: () => void calls.push('attach'),
-    play: () => void calls.push('play'),
-    pause: () => void calls.push('pause'),
-    load: (id) => void calls.push(`load ${id}`),
-    seekTo: () => undefined,
-    progress: () => ({ position: 0, buffered: 0, duration: 0 }),
-    setFullScreen: (on) => {
-      value = { ...value, isFullScreen: on };
-      listeners.forEach((l) => l());
-    },
-    release: () => void calls.push('release'),
-  };
-  return { controller, calls };
-}
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -63,7 +23,8 @@ function openPage(args: { videoId?: string; name?: string }) {
 }
 
 let restore: (() => void)[];
-let made: ReturnType<typeof recordingController>[];
+let players: ReturnType<typeof recordingYoutubePlayers>;
+let made: ReturnType<typeof recordingYoutubePlayers>['made'];
 let setPreferred: ReturnType<typeof vi.fn<Orientation['setPreferred']>>;
 let statusBars: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
 let server: ReturnType<typeof scriptedHttp>;
@@ -73,7 +34,8 @@ afterAll(() => configure({ reactStrictMode: false }));
 beforeEach(() => {
   NetworkManager.resetInstance();
   setScreen(360, 640);
-  made = [];
+  players = recordingYoutubePlayers();
+  made = players.made;
   setPreferred = vi.fn<Orientation['setPreferred']>(async () => undefined);
   statusBars = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
   server = scriptedHttp(() => ({
@@ -88,11 +50,7 @@ beforeEach(() => {
       orientation: { setPreferred },
       statusBars: statusBars as unknown as StatusBars,
       os: { isIos: () => false, isNative: () => false },
-      youtubePlayer: async (id) => {
-        const player = recordingController(id);
-        made.push(player);
-        return player.controller;
-      },
+      youtubePlayer: players.youtubePlayer,
     }),
   ];
 });
@@ -118,21 +76,11 @@ describe('YoutubePlayerWidget', () => {
   });
 
   it('releases a player whose code arrives after the page has gone', async () => {
-    let arrive: () => void = () => undefined;
-    restore.push(
-      overridePlatform({
-        youtubePlayer: (id) =>
-          new Promise((resolve) => {
-            const player = recordingController(id);
-            made.push(player);
-            arrive = () => resolve(player.controller);
-          }),
-      }),
-    );
+    restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }));
     const view = openPage({ videoId: 'aqz-KE-bpKQ' });
     await waitFor(() => expect(made).toHaveLength(1));
     view.unmount();
-    await act(async () => arrive());
+    await act(async () => players.arrive());
     expect(made[0].calls).toEqual(['release']);
   });
 

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBackHandler, useIsRouteActive, useRouteSettings } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/theme/orvel-theme';
 import type { PageProps } from '../../common/navigator/page-arguments';
-import { logger } from '../../common/log/logger';
-import { useChannelListener } from '../../common/bloc/use-channel';
+import { useChannelListener, useChannelValue } from '../../common/bloc/use-channel';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
@@ -13,32 +12,12 @@ import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import type { YouTubeArguments } from '../../common/youtube-id';
 import { youTubeArgumentsFor } from '../shared/youtube-arguments';
 import type { Product } from '../../model/product';
-import {
-  allOrientations,
-  emptyMetaData,
-  platform,
-  type YoutubeMetaData,
-  type YoutubePlayerController,
-  type YoutubePlayerFlags,
-} from '../../platform';
+import { allOrientations, emptyMetaData, platform, type YoutubePlayerController } from '../../platform';
 import { ProductGridBloc } from '../shared/product-grid-bloc';
-import { useYoutubePlayerBuilder, YoutubePlayer } from './youtube-player-view';
+import { YoutubePlayer } from './youtube-player-view';
+import { useYoutubePlayerBuilder } from './use-youtube-player-builder';
+import { VideoSession } from './video-session';
 import './youtube-player.css';
-
-const flags: YoutubePlayerFlags = {
-  autoPlay: true,
-  mute: false,
-  hideControls: false,
-  controlsVisibleAtStart: false,
-  isLive: false,
-  hideThumbnail: false,
-  disableDragSeek: false,
-  enableCaption: true,
-  captionLanguage: 'en',
-  loop: false,
-  forceHD: false,
-  startAt: 0,
-};
 
 function youTubeArguments(value: unknown): YouTubeArguments | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -101,65 +80,18 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   const routeArguments = useRouteSettings().arguments;
   const args = given ?? youTubeArguments(routeArguments) ?? {};
   const { theme, context, bloc } = useLoadingScreen(() => new ProductGridBloc());
-  const active = useIsRouteActive();
-  const [controller, setController] = useState<YoutubePlayerController>();
-  const [videoMetaData, setVideoMetaData] = useState<YoutubeMetaData>(emptyMetaData);
-  const [videoId, setVideoId] = useState<string>();
-  const isPlayerReady = useRef(false);
-  const mounted = useRef(true);
-  const activeNow = useRef(active);
-  activeNow.current = active;
-  const started = useRef(false);
+  // The further videos are asked for once per page, when the session starts.
+  const [session] = useState(
+    () => new VideoSession(args.videoId, () => void bloc.getProductList(context, '2')),
+  );
+  const controller = useChannelValue<YoutubePlayerController | undefined>(session.playerStream, undefined);
+  const videoMetaData = useChannelValue(session.metaDataStream, emptyMetaData);
   // Followed from the start, so a list that arrives before the player is made is not lost.
   const [list, setList] = useState<Product[]>();
   useChannelListener(bloc.productStream, setList);
-
-  useEffect(() => {
-    mounted.current = true;
-    const leave = () => void (mounted.current = false);
-    if (started.current) return leave;
-    started.current = true;
-    void bloc.getProductList(context, '2');
-    setVideoMetaData(emptyMetaData);
-    // getDjProfile: the player is made once the first (empty) frame is on the screen.
-    requestAnimationFrame(() => {
-      setVideoId(args.videoId);
-      platform.youtubePlayer(args.videoId, flags).then(
-        (made) => {
-          // The page left while the player's code loaded: nothing will ever release it otherwise.
-          if (!mounted.current) return made.release();
-          made.addListener(() => {
-            // listener: the title follows the video, but only once ready and outside full screen.
-            if (isPlayerReady.current && mounted.current && !made.value.isFullScreen)
-              setVideoMetaData(made.metadata);
-          });
-          setController(made);
-          setVideoMetaData(emptyMetaData);
-        },
-        // The player's code did not load (offline): the page keeps its empty frame.
-        (error: unknown) => logger.log('exception = ', error),
-      );
-    });
-    return leave;
-    // Made once per page; its arguments never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Released when the page leaves for good; a development double mount keeps it.
-  useEffect(() => {
-    if (!controller) return;
-    clearTimeout(pendingRelease.get(controller));
-    return () => {
-      mounted.current = false;
-      pendingRelease.set(
-        controller,
-        setTimeout(() => {
-          pendingRelease.delete(controller);
-          controller.release();
-        }, 0),
-      );
-    };
-  }, [controller]);
+  useEffect(() => session.mount(), [session]);
+  const active = useIsRouteActive();
+  useEffect(() => session.setActive(active), [session, active]);
 
   const fullScreen = useYoutubePlayerBuilder(controller, {
     onEnterFullScreen: () => {
@@ -173,36 +105,8 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
     },
   });
 
-  // Leaving in full screen must not leave the app locked to landscape without a status bar.
-  const fullNow = useRef(false);
-  fullNow.current = fullScreen.isFullScreen;
-  useEffect(
-    () => () => {
-      if (!fullNow.current) return;
-      void platform.orientation.setPreferred(allOrientations);
-      void platform.statusBars.show();
-    },
-    [],
-  );
-
-  // A covered page is silent; it plays on when it is shown again, unless the reader had paused it.
-  const resume = useRef(false);
-  const leaving = useRef(false);
-  useEffect(() => {
-    if (!controller || leaving.current) return;
-    if (!active) {
-      const state = controller.value.playerState;
-      resume.current = state !== 'paused' && state !== 'ended';
-      controller.pause();
-    } else if (resume.current) {
-      resume.current = false;
-      controller.play();
-    }
-  }, [active, controller]);
-
   const leave = () => {
-    leaving.current = true;
-    controller?.pause();
+    session.leave();
     context.navigator.pop();
   };
   useBackHandler(() => {
@@ -243,13 +147,8 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
                 {videoMetaData.title}
               </p>
             }
-            onReady={() => {
-              isPlayerReady.current = true;
-            }}
-            onEnded={() => {
-              // The same video again, once per end, and never behind another page.
-              if (activeNow.current && videoId !== undefined) controller.load(videoId);
-            }}
+            onReady={() => session.playerReady()}
+            onEnded={() => session.playerEnded()}
             onToggleFullScreen={full ? fullScreen.leave : fullScreen.enter}
           />
           {!full && (
@@ -263,5 +162,3 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
     </BlocProvider>
   );
 }
-
-const pendingRelease = new WeakMap<YoutubePlayerController, ReturnType<typeof setTimeout>>();
