@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type EbookCase, type StandIn } from './fixtures';
-import { loadingOverlay, toast, topPage } from './pages/onboarding';
-import { GridPage, MainPage } from './pages/library';
-import { fakeSpeech, ReaderPage } from './pages/reader';
+import { expect, test } from './fixtures';
+import { fakeSpeech } from './fakes/speech';
+import { loadingOverlay, toast } from './pages/app';
+import type { ReaderPage } from './pages/reader';
 import { designColourPairs, expectAccessible } from './accessibility';
-
-/** A signed-in reader past the first-run pop-up, with the main page open. */
-async function openLibrary(page: Page, standIn: StandIn, deviceId: string, ebooks?: EbookCase[]) {
-  const reader = await standIn.createCode('registered', { deviceId, ownDistributor: true });
-  if (ebooks) await standIn.setEbooks(reader.userId!, ebooks);
-  await page.addInitScript((id) => {
-    localStorage.setItem('CapacitorStorage.user_Id', id);
-    localStorage.setItem('CapacitorStorage.isFirstTime', '1');
-  }, reader.userId!);
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  await page.goto('./');
-  const main = new MainPage(page);
-  await expect(main.cards('book').first()).toBeVisible();
-  return { main, lines, reader: new ReaderPage(page) };
-}
 
 /** The first demo book opens at its cover; its first chapter is one page on. */
 async function toFirstChapter(reader: ReaderPage) {
@@ -30,10 +13,11 @@ async function toFirstChapter(reader: ReaderPage) {
 test.describe('e-books', () => {
   test('a main-page e-book downloads under the overlay, opens in the reader, and back closes it', async ({
     page,
-    standIn,
-    deviceId,
+    signIn,
+    reader,
+    consoleLines: lines,
   }) => {
-    const { main, lines, reader } = await openLibrary(page, standIn, deviceId);
+    const { main } = await signIn({ returning: true });
     await main.cards('book').first().click();
     await expect(loadingOverlay(page)).toBeVisible();
     await reader.waitOpen('iosBook');
@@ -55,18 +39,17 @@ test.describe('e-books', () => {
 
     await page.goBack();
     await expect(reader.root).toHaveCount(0);
-    await expect(topPage(page).getByTestId('main-page')).toBeVisible();
+    await expect(main.root).toBeVisible();
     await expect(main.cards('book').first()).toBeVisible();
   });
 
   test('a grid e-book opens with the grid reader, and the close control returns to the grid', async ({
-    page,
-    standIn,
-    deviceId,
+    signIn,
+    reader,
+    grid,
   }) => {
-    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    const { main } = await signIn({ returning: true });
     await main.openGrid('book');
-    const grid = new GridPage(page);
     await grid.cards.first().click();
     await reader.waitOpen('androidBook');
     await toFirstChapter(reader);
@@ -76,10 +59,10 @@ test.describe('e-books', () => {
 
   test('contents jump, text size is kept for the next opening, night mode', async ({
     page,
-    standIn,
-    deviceId,
+    signIn,
+    reader,
   }) => {
-    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    const { main } = await signIn({ returning: true });
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
 
@@ -116,12 +99,8 @@ test.describe('e-books', () => {
     await expect.poll(frameFontSize).toBe('20.8px');
   });
 
-  test('search lists the places of a word and jumps to the one chosen', async ({
-    page,
-    standIn,
-    deviceId,
-  }) => {
-    const { main, reader } = await openLibrary(page, standIn, deviceId);
+  test('search lists the places of a word and jumps to the one chosen', async ({ signIn, reader }) => {
+    const { main } = await signIn({ returning: true });
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
     await reader.button('Search in book').click();
@@ -140,11 +119,11 @@ test.describe('e-books', () => {
 
   test('reads aloud from the current page, highlighting the sentence spoken, with pause and resume', async ({
     page,
-    standIn,
-    deviceId,
+    signIn,
+    reader,
   }) => {
     const speech = await fakeSpeech(page);
-    const { main, reader } = await openLibrary(page, standIn, deviceId);
+    const { main } = await signIn({ returning: true });
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
     await toFirstChapter(reader);
@@ -170,8 +149,13 @@ test.describe('e-books', () => {
     ['notFound', 404],
     ['serverError', 500],
   ] as const) {
-    test(`a ${status} answer shows a message and no reader`, async ({ page, standIn, deviceId }) => {
-      const { main, lines, reader } = await openLibrary(page, standIn, deviceId, [kind]);
+    test(`a ${status} answer shows a message and no reader`, async ({
+      page,
+      signIn,
+      reader,
+      consoleLines: lines,
+    }) => {
+      const { main } = await signIn({ returning: true, ebooks: [kind] });
       await main.cards('book').first().click();
       await expect(toast(page)).toHaveText('The book could not be downloaded. Please try again.');
       await expect(loadingOverlay(page)).toHaveCount(0);
@@ -181,11 +165,11 @@ test.describe('e-books', () => {
   }
 
   test('a redirect leads to the book, and a book without a length opens without progress lines', async ({
-    page,
-    standIn,
-    deviceId,
+    signIn,
+    reader,
+    consoleLines: lines,
   }) => {
-    const { main, lines, reader } = await openLibrary(page, standIn, deviceId, ['redirect', 'noLength']);
+    const { main } = await signIn({ returning: true, ebooks: ['redirect', 'noLength'] });
     await main.cards('book').nth(0).click();
     await reader.waitOpen('iosBook');
     await toFirstChapter(reader);
@@ -202,13 +186,14 @@ test.describe('e-books', () => {
   test('the evil book shows its text while its script never runs and nothing leaves for the network', async ({
     page,
     standIn,
-    deviceId,
+    signIn,
+    reader,
   }) => {
     const outside: string[] = [];
     page.on('request', (request) => {
       if (!/^(blob|data):|^http:\/\/127\.0\.0\.1[:/]/.test(request.url())) outside.push(request.url());
     });
-    const { main, reader } = await openLibrary(page, standIn, deviceId, ['evil']);
+    const { main } = await signIn({ returning: true, ebooks: ['evil'] });
     await standIn.resetRequests();
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');

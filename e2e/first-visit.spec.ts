@@ -8,15 +8,11 @@ import { diamonds } from '../server/catalogue';
 import { messages } from '../server/routes';
 import { startStandIn } from '../scripts/local-tools';
 import { expect, test } from './fixtures';
-import {
-  CodeEntryPage,
-  LoginPage,
-  RegistrationPage,
-  dialog,
-  loadingOverlay,
-  toast,
-  topPage,
-} from './pages/onboarding';
+import { loadingOverlay, toast, topPage } from './pages/app';
+import { CodeEntryPage } from './pages/code-entry';
+import { dialog, dialogBarrier } from './pages/dialogs';
+import { LoginPage } from './pages/login';
+import { RegistrationPage } from './pages/registration';
 
 interface Box {
   x: number;
@@ -61,8 +57,6 @@ async function expectTextHeld(control: Locator) {
   expectInside(text, box);
 }
 
-const logo = (page: Page) => page.getByRole('img', { name: 'Orvel Publication logo' });
-
 test.describe('a wide browser window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -74,7 +68,7 @@ test.describe('a wide browser window', () => {
     expect(area.height).toBe(800);
     expect(Math.abs(area.x + area.width / 2 - 640)).toBeLessThanOrEqual(1);
     // Sized as on a phone of the column's width: the logo is 330 of the design's 1080 units.
-    expect((await boxOf(logo(page))).width).toBeCloseTo((330 * area.width) / 1080, 0);
+    expect((await boxOf(codeEntry.logo)).width).toBeCloseTo((330 * area.width) / 1080, 0);
     // The field and the button are in view without scrolling.
     await expect(codeEntry.code).toBeInViewport({ ratio: 1 });
     await expect(codeEntry.root.getByRole('button', { name: 'Submit' })).toBeInViewport({ ratio: 1 });
@@ -98,7 +92,7 @@ test.describe('a wide browser window', () => {
     await codeEntry.submit('NOSUCHCODE');
     await expect(dialog(page)).toBeVisible();
     expectInside(await boxOf(dialog(page)), area);
-    expect(await boxOf(page.getByTestId('dialog-barrier'))).toEqual(area);
+    expect(await boxOf(dialogBarrier(page))).toEqual(area);
     await expectTextHeld(dialog(page).getByRole('button', { name: 'Try again' }));
   });
 
@@ -111,11 +105,9 @@ test.describe('a wide browser window', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
-  test('the main page pop-up opens in the column', async ({ page, codeEntry, standIn, deviceId }) => {
-    const created = await standIn.createCode('registered', { deviceId });
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
-    const popUp = page.getByTestId('product-dialog');
+  test('the main page pop-up opens in the column', async ({ page, signIn }) => {
+    const { main } = await signIn({ keepPopUp: true });
+    const popUp = main.popUp;
     await expect(popUp).toBeVisible();
     const area = await column(page);
     expectInside(await boxOf(popUp), area);
@@ -138,7 +130,9 @@ test.describe('a wide browser window', () => {
       await expect.poll(async () => (await column(page)).width).toBe(expected);
       const area = await column(page);
       expect(area.height).toBe(height);
-      await expect.poll(async () => (await boxOf(logo(page))).width).toBeCloseTo((330 * expected) / 1080, 0);
+      await expect
+        .poll(async () => (await boxOf(codeEntry.logo)).width)
+        .toBeCloseTo((330 * expected) / 1080, 0);
       expectInside(await boxOf(dialog(page)), area);
       await expectTextHeld(dialog(page).getByRole('button', { name: 'Try again' }));
     }
@@ -149,7 +143,7 @@ test.describe('a phone-sized window', () => {
   test('keeps the full width and the phone layout at 360 × 640', async ({ page, codeEntry }) => {
     await codeEntry.open();
     expect(await column(page)).toEqual({ x: 0, y: 0, width: 360, height: 640 });
-    expect((await boxOf(logo(page))).width).toBeCloseTo(110, 0);
+    expect((await boxOf(codeEntry.logo)).width).toBeCloseTo(110, 0);
     expect(await page.evaluate(() => document.documentElement.classList.length)).toBe(0);
     await codeEntry.submit('NOSUCHCODE');
     await expect(dialog(page)).toBeVisible();

@@ -1,5 +1,15 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { CodeEntryPage, ForgotCodePage, LoginPage, RegistrationPage } from './pages/onboarding';
+import { fakeYoutube } from './fakes/youtube';
+import { PlayerPage } from './pages/audio-player';
+import { CodeEntryPage } from './pages/code-entry';
+import { ForgotCodePage } from './pages/forgot-code';
+import { LoginPage } from './pages/login';
+import { MainPage } from './pages/main-page';
+import { GridPage } from './pages/product-grid';
+import { ProfilePage } from './pages/profile';
+import { ReaderPage } from './pages/reader';
+import { RegistrationPage } from './pages/registration';
+import { VideoPage } from './pages/video';
 
 export interface CreatedCode {
   code: string;
@@ -74,13 +84,72 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 
 export const deviceIdKey = '_capuid';
 
+export type Shelf = [category: '1' | '2' | '3', count: number, firstLink?: 'ENABLE' | 'DISABLE'];
+
+export interface SignInOptions {
+  /** Product lists that replace the shelves of the reader's distributor before the app opens. */
+  shelves?: Shelf[];
+  /** The stand-in's e-book cases that replace the e-book shelf before the app opens, in this order. */
+  ebooks?: EbookCase[];
+  /** The reader's e-mail address; the stand-in makes one up otherwise. */
+  email?: string;
+  /** Leaves the first-run pop-up open instead of closing it with a tap outside. */
+  keepPopUp?: boolean;
+  /**
+   * Opens the app with the reader's identity stored and the first run over, as a later start does,
+   * instead of entering the code: there is no pop-up then, and the e-book row has loaded.
+   */
+  returning?: boolean;
+}
+
+/** A reader signed in, with the main page on top. */
+export interface SignedIn {
+  /** The app code the reader signed in with, and the reader registered to it. */
+  account: CreatedCode;
+  main: MainPage;
+}
+
+export type FakeYoutube = Awaited<ReturnType<typeof fakeYoutube>>;
+
+export interface OpenVideoOptions {
+  shelves?: Shelf[];
+  /** The index of the main page's video card to tap. */
+  card?: number;
+  /** The player script cannot be reached. */
+  offline?: boolean;
+}
+
+/** A video page opened from the main page, its player the fake's. */
+export interface OpenedVideo extends SignedIn {
+  video: VideoPage;
+  youtube: FakeYoutube;
+}
+
 interface Fixtures {
   standIn: StandIn;
   deviceId: string;
+  /** Every line the page writes to the console from the test's start. */
+  consoleLines: string[];
   codeEntry: CodeEntryPage;
   registration: RegistrationPage;
   login: LoginPage;
   forgotCode: ForgotCodePage;
+  main: MainPage;
+  grid: GridPage;
+  profile: ProfilePage;
+  player: PlayerPage;
+  reader: ReaderPage;
+  /** Makes a code (a registered one bound to this browser) and submits it on the code entry screen. */
+  enterCode: (kind: 'fresh' | 'registered') => Promise<CreatedCode>;
+  /**
+   * Signs a new registered reader in. Its distributor is its own, so its shelves can be replaced
+   * without touching other tests. Routes and init scripts the app needs from its start go before the call.
+   */
+  signIn: (options?: SignInOptions) => Promise<SignedIn>;
+  /** A reader signed in through the code entry screen, the first-run pop-up closed. */
+  signedIn: SignedIn;
+  /** Signs a reader in over a fake YouTube and taps a video card of the main page. */
+  openVideo: (options?: OpenVideoOptions) => Promise<OpenedVideo>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -105,9 +174,58 @@ export const test = base.extend<Fixtures>({
     void deviceId;
     await use(new CodeEntryPage(page));
   },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
   registration: async ({ page }, use) => use(new RegistrationPage(page)),
   login: async ({ page }, use) => use(new LoginPage(page)),
   forgotCode: async ({ page }, use) => use(new ForgotCodePage(page)),
+  main: async ({ page }, use) => use(new MainPage(page)),
+  grid: async ({ page }, use) => use(new GridPage(page)),
+  profile: async ({ page }, use) => use(new ProfilePage(page)),
+  player: async ({ page }, use) => use(new PlayerPage(page)),
+  reader: async ({ page }, use) => use(new ReaderPage(page)),
+  enterCode: async ({ standIn, codeEntry, deviceId }, use) => {
+    await use(async (kind) => {
+      const created = await standIn.createCode(kind, kind === 'registered' ? { deviceId } : {});
+      await codeEntry.open();
+      await codeEntry.submit(created.code);
+      return created;
+    });
+  },
+  signIn: async ({ page, standIn, codeEntry, deviceId, main }, use) => {
+    await use(async ({ shelves = [], ebooks, email, keepPopUp = false, returning = false } = {}) => {
+      const account = await standIn.createCode('registered', { deviceId, email, ownDistributor: true });
+      for (const [category, count, firstLink] of shelves)
+        await standIn.setProducts(account.userId!, category, count, firstLink);
+      if (ebooks) await standIn.setEbooks(account.userId!, ebooks);
+      if (returning) {
+        await page.addInitScript((id) => {
+          localStorage.setItem('CapacitorStorage.user_Id', id);
+          localStorage.setItem('CapacitorStorage.isFirstTime', '1');
+        }, account.userId!);
+        await page.goto('./');
+        await expect(main.cards('book').first()).toBeVisible();
+      } else {
+        await codeEntry.open();
+        await codeEntry.submit(account.code);
+        await expect(main.root).toBeVisible();
+        if (!keepPopUp) await main.dismissPopUp();
+      }
+      return { account, main };
+    });
+  },
+  signedIn: async ({ signIn }, use) => use(await signIn()),
+  openVideo: async ({ page, signIn }, use) => {
+    await use(async ({ shelves, card = 0, offline = false } = {}) => {
+      const youtube = await fakeYoutube(page, { offline });
+      const signedIn = await signIn({ shelves });
+      await signedIn.main.cards('video').nth(card).click();
+      return { ...signedIn, video: new VideoPage(page), youtube };
+    });
+  },
 });
 
 export { expect };

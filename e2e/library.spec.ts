@@ -1,16 +1,15 @@
 import { designColourPairs, expectAccessible } from './accessibility';
 import { expect, storedPreferences, test } from './fixtures';
-import { dialog, toast, topPage } from './pages/onboarding';
-import { GridPage, PlayerPage, ProfilePage, signIn, watchAudio } from './pages/library';
+import { routes, toast, topPage } from './pages/app';
+import { watchAudio } from './pages/audio-player';
+import { dialog, exitDialog } from './pages/dialogs';
 
 test.describe('main page', () => {
   test('fills its three sections in order, and the first run shows the first audio product', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signIn,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    const { main } = await signIn({ keepPopUp: true });
     await expect(main.popUp.getByRole('button', { name: 'Check' })).toBeVisible();
     await expectAccessible(page, 'product pop-up', { accept: [designColourPairs.checkButton] });
     await main.dismissPopUp();
@@ -30,9 +29,8 @@ test.describe('main page', () => {
     await expect(main.popUp).toHaveCount(0);
   });
 
-  test('a category without products disappears', async ({ page, standIn, codeEntry, deviceId }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['2', 0]] });
-    await main.dismissPopUp();
+  test('a category without products disappears', async ({ signIn }) => {
+    const { main } = await signIn({ shelves: [['2', 0]] });
     await expect(main.cards('book').first()).toBeVisible();
     await expect(main.cards('audio').first()).toBeVisible();
     await expect(main.section('video')).toHaveCount(0);
@@ -42,11 +40,8 @@ test.describe('main page', () => {
   test('a slow answer shows the shimmer first; a failed one keeps it and says so in a toast', async ({
     page,
     standIn,
-    codeEntry,
-    deviceId,
+    signedIn: { main },
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
     await page.route('**/list_product_for_home/1/**', (route) => route.abort('connectionreset'));
     await standIn.delay(1500);
     await page.reload();
@@ -64,11 +59,9 @@ test.describe('main page', () => {
 
   test('a DISABLE card is shown but ignores taps, and so does the pop-up for it', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signIn,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['3', 3, 'DISABLE']] });
+    const { main } = await signIn({ shelves: [['3', 3, 'DISABLE']], keepPopUp: true });
     // The pop-up's Check closes it and, for a DISABLE product, opens nothing.
     await main.popUp.getByRole('button', { name: 'Check' }).click();
     await expect(main.popUp).toHaveCount(0);
@@ -80,13 +73,11 @@ test.describe('main page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', /mainPage|MainProfilePage/);
   });
 
-  test('the exit question: NO leaves the page as it was', async ({ page, standIn, codeEntry, deviceId }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
+  test('the exit question: NO leaves the page as it was', async ({ page, signedIn: { main } }) => {
     const row = main.section('book').getByRole('list');
     await row.evaluate((el) => el.scrollTo({ left: 120 }));
     await page.goBack();
-    const question = page.getByTestId('exit-dialog');
+    const question = exitDialog(page);
     await expect(question).toContainText('Are you sure?');
     await expect(question).toContainText('Do you want to exit an App?');
     await expectAccessible(page, 'exit dialog');
@@ -96,20 +87,14 @@ test.describe('main page', () => {
     expect(await row.evaluate((el) => el.scrollLeft)).toBe(120);
   });
 
-  test('the exit question: YES ends the app view', async ({ page, standIn, codeEntry, deviceId }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
+  test('the exit question: YES ends the app view', async ({ page, signedIn }) => {
+    void signedIn;
     await page.goBack();
-    await page.getByTestId('exit-dialog').getByRole('button', { name: 'YES' }).click();
+    await exitDialog(page).getByRole('button', { name: 'YES' }).click();
     await expect(page.locator('#root')).toBeEmpty();
   });
 
-  test('draws only the cards in view of a row with thousands of products', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
+  test('draws only the cards in view of a row with thousands of products', async ({ page, signIn }) => {
     // The stand-in caps home lists; this row gets the whole shelf, as a server without a cap sends.
     let served = 0;
     await page.route('**/list_product_for_home/1/**', async (route) => {
@@ -119,8 +104,7 @@ test.describe('main page', () => {
       served = json[1].message.length;
       await route.fulfill({ response, json });
     });
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['1', 2000]] });
-    await main.dismissPopUp();
+    const { main } = await signIn({ shelves: [['1', 2000]] });
     await expect(main.cards('book').first()).toBeVisible();
     expect(served).toBe(2000);
     const row = main.section('book').getByRole('list');
@@ -138,9 +122,8 @@ test.describe('main page', () => {
 
   test('a video card tapped writes an absent file address as null', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    consoleLines: lines,
+    signIn,
   }) => {
     await page.route('**/list_product_for_home/2/**', (route) =>
       route.fulfill({
@@ -151,10 +134,7 @@ test.describe('main page', () => {
         ],
       }),
     );
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
+    const { main } = await signIn();
     await main.cards('video').first().click();
     await expect
       .poll(() => lines.filter((line) => line.startsWith('uel = ')))
@@ -171,13 +151,9 @@ test.describe('product grid', () => {
 
   test('each category opens its grid with its title and background', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signedIn: { main },
+    grid,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    const grid = new GridPage(page);
     for (const { kind, title, background } of grids) {
       await main.openGrid(kind);
       await expect(grid.root.getByRole('heading', { name: title })).toBeVisible();
@@ -195,14 +171,12 @@ test.describe('product grid', () => {
 
   test('a category whose first product is DISABLE says Coming Soon; its cards still open', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signIn,
+    grid,
+    player,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['3', 40, 'DISABLE']] });
-    await main.dismissPopUp();
+    const { main } = await signIn({ shelves: [['3', 40, 'DISABLE']] });
     await main.openGrid('audio');
-    const grid = new GridPage(page);
     await expect(grid.root.getByText('Coming Soon')).toBeVisible();
     await expectAccessible(page, 'product grid saying Coming Soon');
     // A long list keeps only the cards near the view in the page.
@@ -211,22 +185,15 @@ test.describe('product grid', () => {
     await page.waitForTimeout(400);
     await expect(grid.root).toBeVisible();
     await grid.cards.nth(1).click();
-    await expect(topPage(page).getByTestId('play-dj-page')).toBeVisible();
+    await expect(player.root).toBeVisible();
   });
 });
 
 test.describe('profile', () => {
-  test('shows the stored values, a long e-mail on one line', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
+  test('shows the stored values, a long e-mail on one line', async ({ page, signIn, profile }) => {
     const email = 'a.very.long.address.for.a.reader.of.orvel.publication@bookshop-distribution.example.com';
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { email });
-    await main.dismissPopUp();
+    const { main } = await signIn({ email });
     await main.openProfile();
-    const profile = new ProfilePage(page);
     await expect(profile.root.getByRole('heading', { name: 'My Profile' })).toBeVisible();
     await expect(profile.row('name')).toContainText('Zoë Example');
     await expect(profile.row('phone')).toContainText('5550001234');
@@ -246,37 +213,28 @@ test.describe('profile', () => {
 
   test('its top-bar control stacks a new main page without the pop-up; back there asks to exit', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signedIn: { main },
+    profile,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
     await main.openProfile();
-    await new ProfilePage(page).goHome();
+    await profile.goHome();
     await expect(main.cards('audio').first()).toBeVisible();
     await expect(main.popUp).toHaveCount(0);
     await page.goBack();
-    await page.getByTestId('exit-dialog').getByRole('button', { name: 'NO' }).click();
-    const names = await page
-      .locator('.page-layer')
-      .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-    expect(names).toEqual(['/', '/mainPage', 'ProfilePage', 'MainProfilePage']);
+    await exitDialog(page).getByRole('button', { name: 'NO' }).click();
+    expect(await routes(page)).toEqual(['/', '/mainPage', 'ProfilePage', 'MainProfilePage']);
   });
 
   test('offline, a new main page keeps its placeholders and says Network Error', async ({
     page,
     context,
-    standIn,
-    codeEntry,
-    deviceId,
+    signedIn: { main },
+    profile,
   }) => {
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
     await main.openProfile();
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await new ProfilePage(page).goHome();
+    await profile.goHome();
     await expect(dialog(page).first()).toContainText('Network Error');
     await expect(main.placeholder('audio')).toBeVisible();
     await context.setOffline(false);
@@ -286,19 +244,17 @@ test.describe('profile', () => {
 test.describe('audio player', () => {
   test('the pop-up shows the first audio product and Check opens the player, which plays it', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    signIn,
+    player,
   }) => {
     const audio = await watchAudio(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
+    const { main } = await signIn({ keepPopUp: true });
     const firstAudio = await main.cards('audio').first().getAttribute('aria-label');
     await expect(main.popUp.getByRole('heading')).toHaveText(firstAudio!);
     await main.popUp.getByRole('button', { name: 'Check' }).click();
     await expect(main.popUp).toHaveCount(0);
-    const player = new PlayerPage(page);
     await expect(player.root).toContainText(firstAudio!);
-    await expect(player.root.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 10_000 });
+    await expect(player.button('Pause')).toBeVisible({ timeout: 10_000 });
 
     // The position advances, and the remaining time reads as minutes and seconds.
     await expect.poll(() => player.position(), { timeout: 10_000 }).toBeGreaterThan(1);
@@ -307,9 +263,9 @@ test.describe('audio player', () => {
 
     // Forward moves the position ten seconds on; back returns it.
     const before = await player.position();
-    await player.root.getByRole('button', { name: 'Forward 10 seconds' }).click();
+    await player.button('Forward 10 seconds').click();
     await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(before) + 10);
-    await player.root.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await player.button('Back 10 seconds').click();
     await expect.poll(() => player.position()).toBeLessThan(Math.floor(before) + 5);
 
     // The seek bar moves it to where the thumb is let go.
@@ -319,27 +275,20 @@ test.describe('audio player', () => {
     await expect.poll(() => player.position()).toBeGreaterThan(max * 0.6);
 
     // Pause holds the position; leaving the page stops playback.
-    await player.root.getByRole('button', { name: 'Pause' }).click();
-    await expect(player.root.getByRole('button', { name: 'Play' })).toBeVisible();
-    await player.root.getByRole('button', { name: 'Play' }).click();
+    await player.button('Pause').click();
+    await expect(player.button('Play')).toBeVisible();
+    await player.button('Play').click();
     await expect.poll(() => audio.playing()).toBe(1);
-    await player.root.getByRole('button', { name: 'Back', exact: true }).click();
+    await player.button('Back', { exact: true }).click();
     await expect(player.root).toHaveCount(0);
     await expect.poll(() => audio.playing()).toBe(0);
   });
 
-  test('an audio card opens the player; the system back stops it', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
+  test('an audio card opens the player; the system back stops it', async ({ page, signIn, player }) => {
     const audio = await watchAudio(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
+    const { main } = await signIn();
     const card = main.cards('audio').first();
     await card.click();
-    const player = new PlayerPage(page);
     await expect.poll(() => player.position(), { timeout: 10_000 }).toBeGreaterThan(0.5);
     await page.goBack();
     await expect(player.root).toHaveCount(0);

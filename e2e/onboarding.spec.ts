@@ -1,6 +1,7 @@
 import { designColourPairs, expectAccessible } from './accessibility';
 import { expect, storedPreferences, test } from './fixtures';
-import { dialog, loadingOverlay, toast, topPage } from './pages/onboarding';
+import { backButton, loadingOverlay, routes, toast, topPage } from './pages/app';
+import { dialog } from './pages/dialogs';
 
 const reader = {
   Name: 'Zoë Example',
@@ -9,10 +10,6 @@ const reader = {
   City: 'Lisbon',
   Address: '12 Rua das Flores',
 };
-
-function routes(page: import('@playwright/test').Page) {
-  return page.locator('.page-layer').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-}
 
 test.describe('code entry', () => {
   test('a fresh install shows the code entry screen alone', async ({ page, codeEntry }) => {
@@ -56,15 +53,8 @@ test.describe('code entry', () => {
     await expect(codeEntry.code).toHaveValue('NOSUCHCODE');
   });
 
-  test('an already registered code signs its reader in at once', async ({
-    codeEntry,
-    standIn,
-    deviceId,
-    page,
-  }) => {
-    const created = await standIn.createCode('registered', { deviceId });
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
+  test('an already registered code signs its reader in at once', async ({ enterCode, page }) => {
+    const created = await enterCode('registered');
     await expect(topPage(page)).toHaveAttribute('data-route', '/mainPage');
     const stored = await storedPreferences(page);
     const record = JSON.parse(stored.diamond_user_details);
@@ -121,14 +111,11 @@ test.describe('code entry', () => {
 
 test.describe('registration', () => {
   test('its toasts come in order, and success stores the reader', async ({
-    codeEntry,
+    enterCode,
     registration,
-    standIn,
     page,
   }) => {
-    const created = await standIn.createCode('fresh');
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
+    const created = await enterCode('fresh');
     await expect(registration.root).toBeVisible();
     await expectAccessible(page, 'registration screen');
     expect(JSON.parse((await storedPreferences(page)).diamond_user_details).security_code).toBe(created.code);
@@ -168,14 +155,12 @@ test.describe('registration', () => {
   });
 
   test('a stored code without a reader reopens registration, with the code entry screen beneath', async ({
+    enterCode,
     codeEntry,
     registration,
-    standIn,
     page,
   }) => {
-    const created = await standIn.createCode('fresh');
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
+    await enterCode('fresh');
     await expect(registration.root).toBeVisible();
     await page.reload();
     await expect.poll(() => routes(page)).toEqual(['/', '/diamond_detail_page']);
@@ -206,6 +191,7 @@ test.describe('login and forgotten code', () => {
   });
 
   test('the e-mail fields keep what was typed: spaces count, a non-ASCII domain is sent as typed', async ({
+    enterCode,
     codeEntry,
     login,
     registration,
@@ -214,9 +200,7 @@ test.describe('login and forgotten code', () => {
     page,
   }) => {
     const spaced = ' zoe@exämple.com ';
-    const created = await standIn.createCode('fresh');
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
+    await enterCode('fresh');
     await registration.fill({ ...reader, Email: spaced });
     await expect(registration.field('Email')).toHaveValue(spaced);
     await registration.submit();
@@ -227,7 +211,7 @@ test.describe('login and forgotten code', () => {
     await login.openForgotCode();
     await standIn.resetRequests();
     await forgotCode.request(spaced);
-    await expect(forgotCode.root.getByLabel('Email:')).toHaveValue(spaced);
+    await expect(forgotCode.email).toHaveValue(spaced);
     await expect(toast(page)).toHaveText('Please enter valid email');
     expect((await standIn.requests()).count).toBe(0);
     await page.goBack();
@@ -235,7 +219,7 @@ test.describe('login and forgotten code', () => {
     const sent = page.waitForRequest('**/user_already_registered');
     await login.signIn('ANYCODE', 'zoe@exämple.com');
     expect(new URLSearchParams((await sent).postData() ?? '').get('user_email')).toBe('zoe@exämple.com');
-    await expect(login.root.getByLabel('Email:')).toHaveAttribute('inputmode', 'email');
+    await expect(login.email).toHaveAttribute('inputmode', 'email');
   });
 
   test('a wrong e-mail shows the server message', async ({ codeEntry, login, standIn, deviceId, page }) => {
@@ -258,7 +242,7 @@ test.describe('login and forgotten code', () => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
     await codeEntry.openLogin();
-    await login.root.getByRole('textbox', { name: 'Customer Id' }).fill('TYPED1');
+    await login.code.fill('TYPED1');
     await login.openForgotCode();
     await expect(forgotCode.root).toBeVisible();
     await expectAccessible(page, 'forgot-code screen');
@@ -268,11 +252,11 @@ test.describe('login and forgotten code', () => {
     const outbox = await standIn.outbox();
     expect(JSON.stringify(outbox[0])).toContain(created.code);
     // Back twice returns to the first login screen, the one with the code typed in it.
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await backButton(page).click();
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage']);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await backButton(page).click();
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage']);
-    await expect(topPage(page).getByRole('textbox', { name: 'Customer Id' })).toHaveValue('TYPED1');
+    await expect(login.code).toHaveValue('TYPED1');
   });
 });
 
@@ -295,24 +279,22 @@ test.describe('broken answers and the console', () => {
   });
 
   test("a sign-up, a login and a resend write none of the reader's details to the console", async ({
+    consoleLines: lines,
+    enterCode,
     codeEntry,
     registration,
+    main,
     login,
     forgotCode,
-    standIn,
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    const created = await standIn.createCode('fresh');
-    await codeEntry.open();
-    await codeEntry.submit(created.code);
+    const created = await enterCode('fresh');
     await registration.fill(reader);
     await registration.submit();
     await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
-    await page.getByTestId('product-dialog').waitFor();
+    await main.popUp.waitFor();
     await page.mouse.click(8, 8);
-    await topPage(page).getByRole('button', { name: 'Profile' }).click();
+    await main.openProfile();
     await expect(topPage(page).getByText(reader.Phone)).toBeVisible();
 
     // Another start asks the server about the same reader through the other screens.

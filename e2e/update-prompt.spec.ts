@@ -2,22 +2,22 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fakeFirebase, firebaseBuildPath, serveFirebaseBuild } from './fakes/firebase';
+import { CodeEntryPage } from './pages/code-entry';
+import { updatePrompt as prompt } from './pages/dialogs';
 
 const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const nextPatch = installed.replace(/\d+$/, (last) => String(Number(last) + 1));
 const androidStore = /^VITE_ANDROID_STORE_URL=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
 
+const codeEntryScreen = (page: Page) => new CodeEntryPage(page).root;
+
 async function openApp(page: Page, published: Record<string, string>, status?: number) {
   await serveFirebaseBuild(page);
   const firebase = await fakeFirebase(page, published, { status });
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.goto(firebaseBuildPath);
-  await expect(page.getByTestId('customer-id-page')).toBeVisible();
-  return { firebase, lines };
+  await expect(codeEntryScreen(page)).toBeVisible();
+  return firebase;
 }
-
-const prompt = (page: Page) => page.getByTestId('version-dialog');
 
 test.describe('update prompt', () => {
   test('a later published version shows the prompt; a tap outside leaves it, "Later" closes it', async ({
@@ -37,7 +37,7 @@ test.describe('update prompt', () => {
     await expect(prompt(page)).toBeVisible();
     await prompt(page).getByRole('button', { name: 'Later' }).click();
     await expect(prompt(page)).toHaveCount(0);
-    await expect(page.getByTestId('customer-id-page')).toBeVisible();
+    await expect(codeEntryScreen(page)).toBeVisible();
   });
 
   test('back closes the prompt like "Later"', async ({ page }) => {
@@ -45,7 +45,7 @@ test.describe('update prompt', () => {
     await expect(prompt(page)).toBeVisible();
     await page.goBack();
     await expect(prompt(page)).toHaveCount(0);
-    await expect(page.getByTestId('customer-id-page')).toBeVisible();
+    await expect(codeEntryScreen(page)).toBeVisible();
   });
 
   test('"Update Now" closes the prompt and opens the store page', async ({ page, context }) => {
@@ -59,7 +59,10 @@ test.describe('update prompt', () => {
     await expect(prompt(page)).toHaveCount(0);
   });
 
-  test('a fetch the service keeps refusing ends in its throttling message', async ({ page }) => {
+  test('a fetch the service keeps refusing ends in its throttling message', async ({
+    page,
+    consoleLines: lines,
+  }) => {
     // The SDK backs off and retries for a minute; the page's clock runs that minute at once. Its
     // abort at the minute's end is lost when it fires between two of its awaits, so the clock moves
     // in short steps and the backoff has no random part: the minute then ends inside a wait.
@@ -67,7 +70,7 @@ test.describe('update prompt', () => {
     await page.addInitScript(() => {
       Math.random = () => 0.5;
     });
-    const { firebase, lines } = await openApp(page, { force_update_current_version: nextPatch }, 429);
+    const firebase = await openApp(page, { force_update_current_version: nextPatch }, 429);
     await expect.poll(() => firebase.fetches.length).toBeGreaterThan(0);
     const throttling = () => lines.filter((l) => /backoff|throttl/i.test(l));
     for (let second = 0; second < 90 && throttling().length === 0; second++) {
@@ -90,8 +93,8 @@ test.describe('update prompt', () => {
         line: 'Unable to fetch remote config. Cached or default values will be used',
       },
     ])
-      test(name, async ({ page }) => {
-        const { firebase, lines } = await openApp(page, entries);
+      test(name, async ({ page, consoleLines: lines }) => {
+        const firebase = await openApp(page, entries);
         await expect.poll(() => firebase.fetches.length).toBe(1);
         await page.waitForTimeout(500);
         await expect(prompt(page)).toHaveCount(0);
@@ -102,16 +105,15 @@ test.describe('update prompt', () => {
 
 test('the normal build, without Firebase settings, calls no Firebase host and says why it shows no prompt', async ({
   page,
+  consoleLines: lines,
 }) => {
   const firebaseCalls: string[] = [];
   await page.route(/googleapis\.com/, (route) => {
     firebaseCalls.push(route.request().url());
     return route.abort();
   });
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.goto('./');
-  await expect(page.getByTestId('customer-id-page')).toBeVisible();
+  await expect(codeEntryScreen(page)).toBeVisible();
   await expect
     .poll(() => lines)
     .toContain('Unable to fetch remote config. Cached or default values will be used');

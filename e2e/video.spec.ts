@@ -1,8 +1,5 @@
 import { expect, test } from './fixtures';
-import { fakeYoutube } from './fakes/youtube';
-import { GridPage, signIn } from './pages/library';
-import { topPage } from './pages/onboarding';
-import { VideoPage } from './pages/video';
+import { topPage } from './pages/app';
 import { expectAccessible } from './accessibility';
 
 // The first demo video, "https://www.youtube.com/watch?v=aqz-KE-bpKQ" in the product list.
@@ -11,17 +8,11 @@ const firstId = 'aqz-KE-bpKQ';
 test.describe('video page', () => {
   test('opens the same video from the main page and, by name, from the grid', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    openVideo,
+    grid,
   }) => {
-    const youtube = await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    const video = new VideoPage(page);
-
     const embed = page.waitForRequest(/^https:\/\/www\.youtube\.com\/embed\//);
-    await main.cards('video').first().click();
+    const { main, video, youtube } = await openVideo();
     await expect(video.player).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'YoutubePlayerWidget');
     // The stand-in's pages send no referrer to other sites; the frame still tells YouTube its origin.
@@ -49,7 +40,7 @@ test.describe('video page', () => {
     await expect(main.root).toBeVisible();
 
     await main.openGrid('video');
-    await new GridPage(page).cards.first().click();
+    await grid.cards.first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/youTubePage');
     await expect(video.player).toBeVisible();
     await expect.poll(async () => (await youtube.players()).length).toBe(2);
@@ -57,17 +48,8 @@ test.describe('video page', () => {
     await expect(video.root.getByRole('heading', { name: 'Big Buck Bunny' })).toBeVisible();
   });
 
-  test('the title follows the player only once it is ready', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
-    const youtube = await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+  test('the title follows the player only once it is ready', async ({ page, openVideo }) => {
+    const { video, youtube } = await openVideo();
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
 
     await youtube.metadata(0, 'Too early');
@@ -77,9 +59,9 @@ test.describe('video page', () => {
     await youtube.metadata(0, 'Big Buck Bunny 60fps 4K');
     await expect(video.title).toHaveText('Big Buck Bunny 60fps 4K');
     // The title sits in the controls, which a tap on the player shows and 3 s hide again.
-    const controls = video.root.locator('.yt-controls');
+    const controls = video.controls;
     await expect(controls).toHaveAttribute('aria-hidden', 'true');
-    await video.root.getByTestId('youtube-tap-layer').click();
+    await video.tapLayer.click();
     await expect(controls).toHaveAttribute('aria-hidden', 'false');
     await expect(controls).toHaveCSS('opacity', '1');
     await expect(controls).toHaveAttribute('aria-hidden', 'true', { timeout: 4500 });
@@ -87,15 +69,9 @@ test.describe('video page', () => {
 
   test('a video from the list opens over the first, which pauses and plays on afterwards', async ({
     page,
-    standIn,
-    codeEntry,
-    deviceId,
+    openVideo,
   }) => {
-    const youtube = await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+    const { main, video, youtube } = await openVideo();
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
     await youtube.ready(0);
     await youtube.state(0, 1);
@@ -132,34 +108,22 @@ test.describe('video page', () => {
   });
 
   test('a list whose first video is DISABLE is shown in full, and every card opens', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
+    openVideo,
   }) => {
-    await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId, { shelves: [['2', 3, 'DISABLE']] });
-    await main.dismissPopUp();
     // From the main page only an ENABLE card opens.
-    await main.cards('video').nth(1).click();
-    const video = new VideoPage(page);
+    const { video } = await openVideo({ shelves: [['2', 3, 'DISABLE']], card: 1 });
     await expect(video.cards).toHaveCount(3);
     await video.cards.first().click();
-    await expect(page.locator('[data-testid="video-page"]')).toHaveCount(2);
+    await expect(video.stacked).toHaveCount(2);
     await expect(video.root.getByRole('heading', { name: 'Big Buck Bunny (1)' })).toBeVisible();
   });
 
   test('landscape shows the player alone; portrait brings the list back through the placeholders', async ({
     page,
     standIn,
-    codeEntry,
-    deviceId,
+    openVideo,
   }) => {
-    const youtube = await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+    const { video, youtube } = await openVideo();
     await expect(video.cards.first()).toBeVisible();
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
     await youtube.ready(0);
@@ -184,12 +148,8 @@ test.describe('video page', () => {
     expect(await youtube.players()).toHaveLength(1);
   });
 
-  test('back in full screen only leaves full screen', async ({ page, standIn, codeEntry, deviceId }) => {
-    await fakeYoutube(page);
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+  test('back in full screen only leaves full screen', async ({ page, openVideo }) => {
+    const { main, video } = await openVideo();
     await expect(video.cards.first()).toBeVisible();
     await page.setViewportSize({ width: 640, height: 360 });
     await expect(video.player).toHaveClass(/full-screen/);
@@ -201,21 +161,11 @@ test.describe('video page', () => {
     await expect(main.root).toBeVisible();
   });
 
-  test('a video that may not be embedded offers "Open in YouTube"', async ({
-    page,
-    context,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
-    const youtube = await fakeYoutube(page);
+  test('a video that may not be embedded offers "Open in YouTube"', async ({ page, context, openVideo }) => {
     await context.route('https://www.youtube.com/watch**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>YouTube</title>' }),
     );
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+    const { video, youtube } = await openVideo();
     await expect.poll(async () => (await youtube.players()).length).toBe(1);
     await youtube.ready(0);
     await youtube.error(0, 153);
@@ -228,17 +178,8 @@ test.describe('video page', () => {
     expect((await opened).url()).toBe(`https://www.youtube.com/watch?v=${firstId}`);
   });
 
-  test('without the player script the page offers "Open in YouTube"', async ({
-    page,
-    standIn,
-    codeEntry,
-    deviceId,
-  }) => {
-    await fakeYoutube(page, { offline: true });
-    const { main } = await signIn(page, standIn, codeEntry, deviceId);
-    await main.dismissPopUp();
-    await main.cards('video').first().click();
-    const video = new VideoPage(page);
+  test('without the player script the page offers "Open in YouTube"', async ({ openVideo }) => {
+    const { video } = await openVideo({ offline: true });
     await expect(video.fallback).toBeVisible();
     await expect(video.fallback.getByRole('button', { name: 'Open in YouTube' })).toBeVisible();
     await expect(video.cards.first()).toBeVisible();

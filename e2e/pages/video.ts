@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { topPage } from './onboarding';
+import { topPage } from './app';
 
 export class VideoPage {
   constructor(readonly page: Page) {}
@@ -30,6 +30,20 @@ export class VideoPage {
 
   get cards(): Locator {
     return this.list.getByTestId('product-card');
+  }
+
+  /** Every video page in the stack, the covered ones too. */
+  get stacked(): Locator {
+    return this.page.getByTestId('video-page');
+  }
+
+  /** The controls over the player, the title among them. */
+  get controls(): Locator {
+    return this.root.locator('.yt-controls');
+  }
+
+  get tapLayer(): Locator {
+    return this.root.getByTestId('youtube-tap-layer');
   }
 
   get fallback(): Locator {
