@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { finishAnimations } from './pages/app';
 
 /**
  * A contrast finding accepted on purpose: the pair of colours the app's design prescribes for
@@ -66,15 +67,8 @@ export async function expectAccessible(
   screen: string,
   { accept = [] }: { accept?: AcceptedContrast[] } = {},
 ): Promise<void> {
-  // Fades would otherwise be measured half-way; endless ones (shimmer, spinners) are left running.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  // Fades would otherwise be measured half-way.
+  await finishAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings = results.violations.flatMap((rule) =>
     blocking.has(rule.impact ?? '')

@@ -18,6 +18,11 @@ test.describe('e-books', () => {
     consoleLines: lines,
   }) => {
     const { main } = await signIn({ returning: true });
+    // A local download can end before the overlay is checked; held back, it cannot.
+    await page.route('**/media/books/*.epub', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await main.cards('book').first().click();
     await expect(loadingOverlay(page)).toBeVisible();
     await reader.waitOpen('iosBook');

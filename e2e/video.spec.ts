@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { topPage } from './pages/app';
+import { finishAnimations, topPage } from './pages/app';
 import { expectAccessible } from './accessibility';
 
 // The first demo video, "https://www.youtube.com/watch?v=aqz-KE-bpKQ" in the product list.
@@ -133,7 +133,9 @@ test.describe('video page', () => {
     await expect(video.topBar).toHaveCount(0);
     await expect(video.list).toHaveCount(0);
     await expect(video.player).toHaveClass(/full-screen/);
-    // The player fills the app's area (a wide browser window shows the app in a phone-wide column).
+    // The player fills the app's area (a wide browser window shows the app in a phone-wide column),
+    // measured once the page's opening zoom has ended.
+    await finishAnimations(page);
     expect(await video.player.boundingBox()).toEqual(await topPage(page).boundingBox());
     // Entering full screen resumes playing.
     await expect.poll(async () => (await youtube.players())[0].calls.at(-1)).toBe('play');
