@@ -7,6 +7,7 @@ import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { recordingYoutubePlayers } from '../../../tests/helpers/recording-youtube-controller';
 import { renderShell } from '../../../tests/helpers/render-shell';
+import { ProductGridBloc } from '../shared/product-grid-bloc';
 import YoutubePlayerWidget from './youtube-player-widget';
 
 function setScreen(width: number, height: number) {
@@ -82,6 +83,15 @@ describe('YoutubePlayerWidget', () => {
     view.unmount();
     await act(async () => players.arrive());
     expect(made[0].calls).toEqual(['release']);
+  });
+
+  it('disposes its list logic when it goes before any player was made', async () => {
+    const dispose = vi.spyOn(ProductGridBloc.prototype, 'dispose');
+    restore.push(overridePlatform({ youtubePlayer: players.arrivesLate }), () => dispose.mockRestore());
+    const view = openPage({ videoId: 'aqz-KE-bpKQ' });
+    await waitFor(() => expect(made).toHaveLength(1));
+    view.unmount();
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
   });
 
   it('enters full screen on a wide screen and leaves it on a tall one, asking for the list again', async () => {

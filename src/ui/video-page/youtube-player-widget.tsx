@@ -117,7 +117,14 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   const openVideo = (product: Product) =>
     context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
 
-  if (!controller) return <div className="video-page" data-testid="video-page" />;
+  // The same provider with or without a player, so the list's logic is disposed either way.
+  if (!controller) {
+    return (
+      <BlocProvider bloc={bloc}>
+        <div className="video-page" data-testid="video-page" />
+      </BlocProvider>
+    );
+  }
 
   const full = fullScreen.isFullScreen;
   return (
