@@ -4,7 +4,7 @@ import { useBackHandler, usePageNavigator } from '../../common/navigator/page-na
 import { argb, useOrvelTheme } from '../../common/theme/orvel-theme';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { Icon, type IconName } from '../../common/widget/icon';
+import { Icon, type IconName } from '../shared/icon';
 import type { Product } from '../../model/product';
 import type { AudioPlayer, PlayerState } from '../../platform';
 import { noPositionData, positionDataStream, type PositionData } from './position-data';

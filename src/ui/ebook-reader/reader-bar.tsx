@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../common/widget/icon';
+import { Icon, type IconName } from '../shared/icon';
 import type { EpubReaderBloc } from './epub-reader-bloc';
 import type { ReadAloudState } from './read-aloud';
 

@@ -13,7 +13,7 @@ import type {
   YoutubePlayerValue,
   YoutubeProgress,
 } from '../../platform';
-import { Icon } from '../../common/widget/icon';
+import { Icon } from '../shared/icon';
 import { OpenInYoutube } from './open-in-youtube';
 import { VideoThumbnail } from './video-thumbnail';
 import './youtube-player.css';

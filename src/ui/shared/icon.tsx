@@ -1,4 +1,4 @@
-import { backArrowPaths } from './back-arrow';
+import { backArrowPaths } from '../../common/widget/back-arrow';
 
 /** Every icon the app draws, as 24 × 24 Material paths. */
 export const iconPaths = {
