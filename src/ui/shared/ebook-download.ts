@@ -1,6 +1,7 @@
 // The e-book tap of the main page and of the e-book grid: download the book into the temporary
 // directory, then open it in the reader. One flow; each page makes its own with its identifier.
-// The reader's own chunk loads while the book downloads.
+// The reader opens by its class name, from a chunk of its own that loads with the other pages once
+// the first screen is up.
 import type { AppContext } from '../../common/navigator/app-context';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
 import { logger } from '../../common/log/logger';
