@@ -22,12 +22,18 @@ interface FakeControl {
   error(index: number, code: number): void;
 }
 
+/** Methods of the fake's players that a test takes away (`missing`) or makes throw (`throwing`). */
+export interface FakeYoutubeFaults {
+  missing?: string[];
+  throwing?: string[];
+}
+
 /**
  * A stand-in of YouTube's IFrame Player API, run in the page in place of the official script. Its
  * players take over the app's frame (an empty page here), record every call, and report ready,
  * metadata (as a state change), the end and errors only when the test says so.
  */
-function fakeIframeApi() {
+function fakeIframeApi(faults: FakeYoutubeFaults = {}) {
   type Events = {
     onReady?: (event: { target: unknown }) => void;
     onStateChange?: (event: { data: number; target: unknown }) => void;
@@ -88,6 +94,14 @@ function fakeIframeApi() {
     }
   }
 
+  // YouTube changes its script without notice: a method may vanish or break.
+  const prototype = FakePlayer.prototype as unknown as Record<string, unknown>;
+  for (const name of faults.missing ?? []) delete prototype[name];
+  for (const name of faults.throwing ?? [])
+    prototype[name] = () => {
+      throw new Error(`${name} broke`);
+    };
+
   const control: FakeControl = {
     players: records,
     ready: (i) => players[i].events.onReady?.({ target: players[i] }),
@@ -105,12 +119,21 @@ function fakeIframeApi() {
   setTimeout(() => window.onYouTubeIframeAPIReady?.(), 0);
 }
 
-/** Serves the fake in place of the official script; `offline` makes the script unreachable instead. */
-export async function fakeYoutube(page: Page, { offline = false } = {}) {
+/**
+ * Serves the fake in place of the official script; `offline` makes the script unreachable instead,
+ * and `faults` names methods its players lack or that throw.
+ */
+export async function fakeYoutube(
+  page: Page,
+  { offline = false, faults = {} }: { offline?: boolean; faults?: FakeYoutubeFaults } = {},
+) {
   await page.route('https://www.youtube.com/iframe_api', (route) =>
     offline
       ? route.abort('internetdisconnected')
-      : route.fulfill({ contentType: 'text/javascript', body: `(${fakeIframeApi.toString()})();` }),
+      : route.fulfill({
+          contentType: 'text/javascript',
+          body: `(${fakeIframeApi.toString()})(${JSON.stringify(faults)});`,
+        }),
   );
   await page.route('https://www.youtube.com/embed/**', (route) =>
     offline

@@ -19,7 +19,7 @@ import type { LinkOpener } from './device/link-opener';
 import type { PackageInfo } from './device/package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './device/remote-config';
 import type { StatusBars } from './device/status-bar';
-import type { YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
+import type { YoutubeFaultLog, YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
 import { domToastHost, type ToastHost } from './device/toast-host';
 import type { TempFiles } from './books/book-files';
 import type { EpubReaderEngine } from './books/epub-reader';
@@ -54,10 +54,11 @@ export interface Platform {
   links: LinkOpener;
   statusBars: StatusBars;
   fullScreen: typeof documentFullScreen;
-  /** A new YouTube player for each video page, once the player's code is in. */
+  /** A new YouTube player for each video page, once the player's code is in; `log` hears its faults. */
   youtubePlayer: (
     initialVideoId: string | undefined,
     flags: YoutubePlayerFlags,
+    log: YoutubeFaultLog,
   ) => Promise<YoutubePlayerController>;
 }
 
@@ -87,8 +88,8 @@ export const platform: Platform = {
   links: lazyAdapter(async () => (await import('./device/link-opener')).appLauncherLinks),
   statusBars: lazyAdapter(async () => (await import('./device/status-bar')).capacitorStatusBars),
   fullScreen: documentFullScreen,
-  youtubePlayer: async (initialVideoId, flags) =>
-    (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags),
+  youtubePlayer: async (initialVideoId, flags, log) =>
+    (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags, log),
 };
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
@@ -132,6 +133,7 @@ export { RemoteConfigThrottled } from './device/remote-config';
 export { allOrientations, type PreferredOrientation } from './device/orientation';
 export { emptyMetaData, initialPlayerValue } from './youtube/youtube-model';
 export type {
+  YoutubeFaultLog,
   YoutubeMetaData,
   YoutubePlayerController,
   YoutubePlayerFlags,

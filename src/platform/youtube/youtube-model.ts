@@ -52,6 +52,12 @@ export const initialPlayerValue: YoutubePlayerValue = {
   unavailable: false,
 };
 
+/**
+ * Where the player writes what YouTube's script failed to do, one line per method at most; the
+ * app passes its logger in.
+ */
+export type YoutubeFaultLog = (...parts: unknown[]) => void;
+
 export interface YoutubePlayerEvents {
   onReady(): void;
   /** Once per end of a video, with the metadata of the video that ended. */

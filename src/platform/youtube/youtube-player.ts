@@ -3,6 +3,7 @@
 // above the frame, so the frame's own are off.
 import {
   initialPlayerValue,
+  type YoutubeFaultLog,
   type YoutubeMetaData,
   type YoutubePlayerController,
   type YoutubePlayerFlags,
@@ -15,24 +16,26 @@ const youtubeHost = 'https://www.youtube.com';
 export const youtubeApiUrl = `${youtubeHost}/iframe_api`;
 const apiTimeoutMs = 15_000;
 
-// The part of the IFrame API that the controller uses.
+// The part of the IFrame API that the controller uses. YouTube changes its script without notice,
+// so nothing here is taken on trust: a method may be missing or throw, and what it answers is
+// checked before the app sees it.
 interface YTPlayer {
   playVideo(): void;
   pauseVideo(): void;
   loadVideoById(options: { videoId: string; startSeconds?: number; endSeconds?: number }): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
-  getCurrentTime(): number;
-  getDuration(): number;
-  getVideoLoadedFraction(): number;
-  getVideoData?(): { video_id?: string; title?: string; author?: string };
+  getCurrentTime(): unknown;
+  getDuration(): unknown;
+  getVideoLoadedFraction(): unknown;
+  getVideoData(): unknown;
   destroy(): void;
 }
 
 interface YTPlayerOptions {
   events: {
-    onReady?: (event: { target: YTPlayer }) => void;
-    onStateChange?: (event: { data: number; target: YTPlayer }) => void;
-    onError?: (event: { data: number }) => void;
+    onReady?: () => void;
+    onStateChange?: (event?: { data?: unknown }) => void;
+    onError?: (event?: { data?: unknown }) => void;
   };
 }
 
@@ -84,9 +87,21 @@ const states: Record<number, YoutubePlayerState> = {
   5: 'cued',
 };
 
+/** A number the player answered, if it is one within `[0, max]`; 0 (unknown) otherwise. */
+function measure(answer: unknown, max = Infinity): number {
+  return typeof answer === 'number' && Number.isFinite(answer) && answer >= 0 && answer <= max ? answer : 0;
+}
+
+function text(answer: unknown): string | undefined {
+  return typeof answer === 'string' ? answer : undefined;
+}
+
+const noProgress = { position: 0, buffered: 0, duration: 0 };
+
 export function createYoutubePlayerController(
   initialVideoId: string | undefined,
   flags: YoutubePlayerFlags,
+  log: YoutubeFaultLog,
 ): YoutubePlayerController {
   const listeners = new Set<() => void>();
   let value = initialPlayerValue;
@@ -96,6 +111,31 @@ export function createYoutubePlayerController(
   let released = false;
   // What was asked before the player was ready, applied once it is.
   let wanted: 'play' | 'pause' | undefined;
+  // Progress is read twice a second: a broken method is reported once, not at every reading.
+  const reported = new Set<string>();
+
+  const fault = (name: string, error: unknown) => {
+    if (reported.has(name)) return;
+    reported.add(name);
+    log(`youtube player: ${name} failed: `, error);
+  };
+
+  /** Calls the player's method; a missing or throwing one does nothing and answers undefined. */
+  const call = <K extends keyof YTPlayer>(
+    name: K,
+    ...args: Parameters<YTPlayer[K]>
+  ): ReturnType<YTPlayer[K]> | undefined => {
+    const target = player;
+    if (!target) return undefined;
+    try {
+      const method: unknown = target[name];
+      if (typeof method !== 'function') throw new TypeError(`${name} is not a function`);
+      return method.apply(target, args) as ReturnType<YTPlayer[K]>;
+    } catch (error) {
+      fault(name, error);
+      return undefined;
+    }
+  };
 
   const update = (next: Partial<YoutubePlayerValue>) => {
     if (released) return;
@@ -104,17 +144,18 @@ export function createYoutubePlayerController(
   };
 
   const readMetaData = (): YoutubeMetaData => {
-    const data = player?.getVideoData?.() ?? {};
+    const answer = call('getVideoData');
+    const data = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
     return {
-      videoId: data.video_id ?? value.metaData.videoId,
-      title: data.title ?? '',
-      author: data.author ?? '',
-      duration: player?.getDuration() ?? 0,
+      videoId: text(data.video_id) ?? value.metaData.videoId,
+      title: text(data.title) ?? '',
+      author: text(data.author) ?? '',
+      duration: measure(call('getDuration')),
     };
   };
 
-  const whenReady = (run: (p: YTPlayer) => void) => {
-    if (player && ready && !released) run(player);
+  const whenReady = (run: () => void) => {
+    if (ready && !released) run();
   };
 
   return {
@@ -163,54 +204,59 @@ export function createYoutubePlayerController(
       frame.allow = 'autoplay; encrypted-media; picture-in-picture';
       frame.title = 'YouTube video player';
       host.append(frame);
+      const handlers: YTPlayerOptions['events'] = {
+        onReady: () => {
+          if (released) return;
+          ready = true;
+          if (wanted === 'pause') call('pauseVideo');
+          else if (wanted === 'play') call('playVideo');
+          update({ isReady: true, metaData: readMetaData() });
+          events.onReady();
+        },
+        onStateChange: (event) => {
+          if (released) return;
+          const playerState = states[Number(event?.data)] ?? 'unknown';
+          const endedNow = playerState === 'ended' && value.playerState !== 'ended';
+          update({ playerState, metaData: readMetaData(), errorCode: 0 });
+          if (endedNow) events.onEnded(value.metaData);
+        },
+        onError: (event) => update({ errorCode: Number(event?.data) || 0 }),
+      };
       loadApi().then(
         (YT) => {
           if (released) return;
-          player = new YT.Player(frame, {
-            events: {
-              onReady: () => {
-                if (released) return;
-                ready = true;
-                if (wanted === 'pause') player?.pauseVideo();
-                else if (wanted === 'play') player?.playVideo();
-                update({ isReady: true, metaData: readMetaData() });
-                events.onReady();
-              },
-              onStateChange: ({ data }) => {
-                if (released) return;
-                const playerState = states[data] ?? 'unknown';
-                const endedNow = playerState === 'ended' && value.playerState !== 'ended';
-                update({ playerState, metaData: readMetaData(), errorCode: 0 });
-                if (endedNow) events.onEnded(value.metaData);
-              },
-              onError: ({ data }) => update({ errorCode: data }),
-            },
-          });
+          try {
+            player = new YT.Player(frame, { events: handlers });
+          } catch (error) {
+            // A player that cannot be made cannot play: the page offers YouTube itself instead.
+            fault('Player', error);
+            update({ unavailable: true });
+          }
         },
         () => update({ unavailable: true }),
       );
     },
     play() {
       wanted = 'play';
-      whenReady((p) => p.playVideo());
+      whenReady(() => call('playVideo'));
     },
     pause() {
       wanted = 'pause';
-      whenReady((p) => p.pauseVideo());
+      whenReady(() => call('pauseVideo'));
     },
     load(videoId) {
       wanted = 'play';
-      whenReady((p) => p.loadVideoById({ videoId, startSeconds: 0 }));
+      whenReady(() => call('loadVideoById', { videoId, startSeconds: 0 }));
     },
     seekTo(seconds) {
-      whenReady((p) => p.seekTo(seconds, true));
+      whenReady(() => call('seekTo', seconds, true));
     },
     progress() {
-      if (!player || !ready || released) return { position: 0, buffered: 0, duration: 0 };
+      if (!player || !ready || released) return noProgress;
       return {
-        position: player.getCurrentTime() ?? 0,
-        buffered: player.getVideoLoadedFraction() ?? 0,
-        duration: player.getDuration() ?? 0,
+        position: measure(call('getCurrentTime')),
+        buffered: measure(call('getVideoLoadedFraction'), 1),
+        duration: measure(call('getDuration')),
       };
     },
     setFullScreen(on) {
@@ -220,11 +266,7 @@ export function createYoutubePlayerController(
       if (released) return;
       released = true;
       listeners.clear();
-      try {
-        player?.destroy();
-      } catch {
-        // A frame that never finished loading has nothing to tear down.
-      }
+      call('destroy');
       player = undefined;
     },
   };

@@ -3,6 +3,7 @@ import { logger } from '../../common/log/logger';
 import {
   emptyMetaData,
   overridePlatform,
+  type YoutubeFaultLog,
   type YoutubePlayerController,
   type YoutubePlayerState,
 } from '../../platform';
@@ -133,6 +134,23 @@ describe('VideoSession', () => {
     session.setActive(true);
     session.playerEnded();
     expect(player.calls.filter((c) => c.startsWith('load'))).toEqual([`load ${videoId}`, `load ${videoId}`]);
+  });
+
+  it("writes the player's faults through the app's logger", async () => {
+    const lines: string[] = [];
+    let log: YoutubeFaultLog = () => undefined;
+    restore.push(
+      logger.setSink((line) => lines.push(line)),
+      overridePlatform({
+        youtubePlayer: (id, given, faults) => {
+          log = faults;
+          return players.youtubePlayer(id, given, faults);
+        },
+      }),
+    );
+    await mountedSession();
+    log('youtube player: pauseVideo failed: ', new TypeError('pauseVideo is not a function'));
+    expect(lines).toEqual(['youtube player: pauseVideo failed: TypeError: pauseVideo is not a function']);
   });
 
   it('follows the title only once the player is ready and outside full screen', async () => {

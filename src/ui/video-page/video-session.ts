@@ -72,11 +72,13 @@ export class VideoSession extends BlocBase {
       this.start();
       // getDjProfile: the player is made once the first (empty) frame is on the screen.
       requestAnimationFrame(() => {
-        platform.youtubePlayer(this.videoId, flags).then(
-          (made) => this.arrive(made),
-          // The player's code did not load (offline): the page keeps its empty frame.
-          (error: unknown) => logger.log('exception = ', error),
-        );
+        platform
+          .youtubePlayer(this.videoId, flags, (...parts) => logger.log(...parts))
+          .then(
+            (made) => this.arrive(made),
+            // The player's code did not load (offline): the page keeps its empty frame.
+            (error: unknown) => logger.log('exception = ', error),
+          );
       });
     }
     const release = releaseLater(this, () => this.dispose());
