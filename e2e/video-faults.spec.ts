@@ -65,3 +65,22 @@ test.describe('video page over a changed IFrame API', () => {
     ]);
   });
 });
+
+test('a player whose code cannot be loaded leaves "Open in YouTube" and the further videos', async ({
+  page,
+  openVideo,
+}) => {
+  // The player's own chunk, not the video page's (youtube-player-widget-…).
+  let refused = 0;
+  await page.route(/\/assets\/youtube-player-[\w-]{8}\.js$/, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  const { video } = await openVideo();
+  await expect(video.fallback).toBeVisible();
+  await expect(video.fallback).toContainText('Big Buck Bunny');
+  await expect(video.fallback.getByRole('button', { name: 'Open in YouTube' })).toBeVisible();
+  await expect(video.root.getByRole('heading', { name: 'Big Buck Bunny' })).toBeVisible();
+  await expect(video.cards.first()).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+});

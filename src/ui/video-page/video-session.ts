@@ -34,6 +34,7 @@ export type VideoSessionStream<T> = Pick<SingleListenerChannel<T>, 'listen'>;
 export class VideoSession extends BlocBase {
   private readonly playerChannel = new SingleListenerChannel<YoutubePlayerController>();
   private readonly metaDataChannel = new SingleListenerChannel<YoutubeMetaData>();
+  private readonly unavailableChannel = new SingleListenerChannel<true>();
   private player: YoutubePlayerController | undefined;
   private started = false;
   private mounted = false;
@@ -56,6 +57,11 @@ export class VideoSession extends BlocBase {
     return this.playerChannel;
   }
 
+  /** Says once that no player will come: its code could not be loaded. */
+  get unavailableStream(): VideoSessionStream<true> {
+    return this.unavailableChannel;
+  }
+
   /** The playing video's details, for its title: only once the player is ready and outside full screen. */
   get metaDataStream(): VideoSessionStream<YoutubeMetaData> {
     return this.metaDataChannel;
@@ -76,8 +82,11 @@ export class VideoSession extends BlocBase {
           .youtubePlayer(this.videoId, flags, (...parts) => logger.log(...parts))
           .then(
             (made) => this.arrive(made),
-            // The player's code did not load (offline): the page keeps its empty frame.
-            (error: unknown) => logger.log('exception = ', error),
+            // The player's code did not load (offline): the page offers YouTube itself instead.
+            (error: unknown) => {
+              logger.log('exception = ', error);
+              this.unavailableChannel.add(true);
+            },
           );
       });
     }
@@ -116,6 +125,7 @@ export class VideoSession extends BlocBase {
     this.player = undefined;
     this.playerChannel.close();
     this.metaDataChannel.close();
+    this.unavailableChannel.close();
   }
 
   private arrive(made: YoutubePlayerController): void {

@@ -65,6 +65,23 @@ interface YoutubePlayerProps {
   onToggleFullScreen: () => void;
 }
 
+/** The player's place where no player could be made: the same box, offering YouTube instead. */
+export function PlayerFallback({
+  videoId,
+  name,
+  aspectRatio,
+}: {
+  videoId?: string;
+  name?: string;
+  aspectRatio: number;
+}) {
+  return (
+    <div className="yt-player" data-testid="youtube-player" style={{ aspectRatio: String(aspectRatio) }}>
+      <OpenInYoutube videoId={videoId} name={name} />
+    </div>
+  );
+}
+
 /** The player view: the frame, the app's own controls above it, and the fallback. */
 export function YoutubePlayer({
   controller,

@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
@@ -123,6 +123,20 @@ describe('YoutubePlayerWidget', () => {
     view.unmount();
     expect(setPreferred).toHaveBeenCalledWith(allOrientations);
     expect(statusBars.show).toHaveBeenCalled();
+  });
+
+  it('shows "Open in YouTube" with the name, and the further videos, when the player cannot be loaded', async () => {
+    restore.push(
+      overridePlatform({
+        youtubePlayer: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      }),
+    );
+    openPage({ videoId: 'aqz-KE-bpKQ', name: 'Big Buck Bunny' });
+    const fallback = await screen.findByTestId('youtube-fallback');
+    expect(fallback).toHaveTextContent('Big Buck Bunny');
+    expect(within(fallback).getByRole('button', { name: 'Open in YouTube' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Big Buck Bunny' })).toBeVisible();
+    expect(await screen.findByText('Spring')).toBeVisible();
   });
 
   it('shows "Open in YouTube" at once for a product without a video id', async () => {

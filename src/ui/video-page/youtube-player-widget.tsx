@@ -14,10 +14,12 @@ import { youTubeArgumentsFor } from '../shared/youtube-arguments';
 import type { Product } from '../../model/product';
 import { allOrientations, emptyMetaData, platform, type YoutubePlayerController } from '../../platform';
 import { ProductGridBloc } from '../shared/product-grid-bloc';
-import { YoutubePlayer } from './youtube-player-view';
+import { PlayerFallback, YoutubePlayer } from './youtube-player-view';
 import { useYoutubePlayerBuilder } from './use-youtube-player-builder';
 import { VideoSession } from './video-session';
 import './youtube-player.css';
+
+const videoAspectRatio = 16 / 9;
 
 function youTubeArguments(value: unknown): YouTubeArguments | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -86,6 +88,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
   );
   const controller = useChannelValue<YoutubePlayerController | undefined>(session.playerStream, undefined);
   const videoMetaData = useChannelValue(session.metaDataStream, emptyMetaData);
+  const unavailable = useChannelValue(session.unavailableStream, false);
   // Followed from the start, so a list that arrives before the player is made is not lost.
   const [list, setList] = useState<Product[]>();
   useChannelListener(bloc.productStream, setList);
@@ -118,7 +121,7 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
     context.navigator.pushPage('YoutubePlayerWidget', { arguments: youTubeArgumentsFor(product) });
 
   // The same provider with or without a player, so the list's logic is disposed either way.
-  if (!controller) {
+  if (!controller && !unavailable) {
     return (
       <BlocProvider bloc={bloc}>
         <div className="video-page" data-testid="video-page" />
@@ -143,21 +146,25 @@ export default function YoutubePlayerWidget({ arguments: given }: PageProps['You
           />
         )}
         <main className="library-page-body">
-          <YoutubePlayer
-            controller={controller}
-            aspectRatio={16 / 9}
-            controlsTimeOut={3000}
-            showVideoProgressIndicator
-            name={args.name}
-            topActions={
-              <p className="yt-title" data-testid="video-title">
-                {videoMetaData.title}
-              </p>
-            }
-            onReady={() => session.playerReady()}
-            onEnded={() => session.playerEnded()}
-            onToggleFullScreen={full ? fullScreen.leave : fullScreen.enter}
-          />
+          {controller ? (
+            <YoutubePlayer
+              controller={controller}
+              aspectRatio={videoAspectRatio}
+              controlsTimeOut={3000}
+              showVideoProgressIndicator
+              name={args.name}
+              topActions={
+                <p className="yt-title" data-testid="video-title">
+                  {videoMetaData.title}
+                </p>
+              }
+              onReady={() => session.playerReady()}
+              onEnded={() => session.playerEnded()}
+              onToggleFullScreen={full ? fullScreen.leave : fullScreen.enter}
+            />
+          ) : (
+            <PlayerFallback videoId={args.videoId} name={args.name} aspectRatio={videoAspectRatio} />
+          )}
           {!full && (
             <h2 className="video-page-name" style={theme.headerTextStyle}>
               {args.name ?? ''}
