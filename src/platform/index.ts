@@ -18,7 +18,7 @@ import { fetchProbe, type HostProbe } from './net/probe';
 import type { LinkOpener } from './device/link-opener';
 import type { PackageInfo } from './device/package-info';
 import { firebaseRemoteConfig, type RemoteConfig } from './device/remote-config';
-import type { StatusBars } from './device/status-bar';
+import type { SystemBars } from './device/system-bars';
 import type { YoutubeFaultLog, YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
 import { domToastHost, type ToastHost } from './device/toast-host';
 import type { TempFiles } from './books/book-files';
@@ -52,7 +52,7 @@ export interface Platform {
   speech: Speech;
   packageInfo: PackageInfo;
   links: LinkOpener;
-  statusBars: StatusBars;
+  systemBars: SystemBars;
   fullScreen: typeof documentFullScreen;
   /** A new YouTube player for each video page, once the player's code is in; `log` hears its faults. */
   youtubePlayer: (
@@ -86,7 +86,7 @@ export const platform: Platform = {
   speech: deferredSpeech(lazyModule(async () => (await import('./audio/speech')).platformSpeech)),
   packageInfo: lazyAdapter(async () => (await import('./device/package-info')).platformPackageInfo),
   links: lazyAdapter(async () => (await import('./device/link-opener')).appLauncherLinks),
-  statusBars: lazyAdapter(async () => (await import('./device/status-bar')).capacitorStatusBars),
+  systemBars: lazyAdapter(async () => (await import('./device/system-bars')).capacitorSystemBars),
   fullScreen: documentFullScreen,
   youtubePlayer: async (initialVideoId, flags, log) =>
     (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags, log),
@@ -128,7 +128,7 @@ export type {
   StartLocation,
   TocEntry,
 } from './books/epub-reader';
-export type { LinkOpener, PackageInfo, StatusBars };
+export type { LinkOpener, PackageInfo, SystemBars };
 export { RemoteConfigThrottled } from './device/remote-config';
 export { allOrientations, type PreferredOrientation } from './device/orientation';
 export { emptyMetaData, initialPlayerValue } from './youtube/youtube-model';

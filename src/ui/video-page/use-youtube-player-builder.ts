@@ -36,22 +36,22 @@ export function useYoutubePlayerBuilder(
     }
     shown.current = true;
     if (isFullScreen) {
-      void platform.statusBars.hide();
+      void platform.systemBars.hide();
       callbacks.current.onEnterFullScreen();
     } else {
-      void platform.statusBars.show();
+      void platform.systemBars.show();
       callbacks.current.onExitFullScreen();
     }
   }, [controller, isFullScreen]);
 
-  // Leaving in full screen must not leave the app locked to landscape without a status bar.
+  // Leaving in full screen must not leave the app locked to landscape without its system bars.
   const fullNow = useRef(false);
   fullNow.current = isFullScreen;
   useEffect(
     () => () => {
       if (!fullNow.current) return;
       void platform.orientation.setPreferred(allOrientations);
-      void platform.statusBars.show();
+      void platform.systemBars.show();
     },
     [],
   );

@@ -2,7 +2,7 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
-import { allOrientations, overridePlatform, type Orientation, type StatusBars } from '../../platform';
+import { allOrientations, overridePlatform, type Orientation, type SystemBars } from '../../platform';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { recordingYoutubePlayers } from '../../../tests/helpers/recording-youtube-controller';
@@ -27,7 +27,7 @@ let restore: (() => void)[];
 let players: ReturnType<typeof recordingYoutubePlayers>;
 let made: ReturnType<typeof recordingYoutubePlayers>['made'];
 let setPreferred: ReturnType<typeof vi.fn<Orientation['setPreferred']>>;
-let statusBars: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
+let systemBars: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
 let server: ReturnType<typeof scriptedHttp>;
 
 beforeAll(() => configure({ reactStrictMode: true }));
@@ -38,7 +38,7 @@ beforeEach(() => {
   players = recordingYoutubePlayers();
   made = players.made;
   setPreferred = vi.fn<Orientation['setPreferred']>(async () => undefined);
-  statusBars = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
+  systemBars = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
   server = scriptedHttp(() => ({
     status: 201,
     json: [{ status: true }, { message: [{ product_name: 'Spring', product_link: 'ENABLE' }] }],
@@ -49,7 +49,7 @@ beforeEach(() => {
       preferences: memoryPreferences({ user_Id: '25' }).store,
       http: server.http,
       orientation: { setPreferred },
-      statusBars: statusBars as unknown as StatusBars,
+      systemBars: systemBars as unknown as SystemBars,
       os: { isIos: () => false, isNative: () => false },
       youtubePlayer: players.youtubePlayer,
     }),
@@ -98,31 +98,31 @@ describe('YoutubePlayerWidget', () => {
     openPage({ videoId: 'aqz-KE-bpKQ' });
     await screen.findByText('Spring');
     expect(listRequests()).toBe(1);
-    expect(statusBars.hide).not.toHaveBeenCalled();
+    expect(systemBars.hide).not.toHaveBeenCalled();
 
     setScreen(640, 360);
     await waitFor(() => expect(made[0].calls).toContain('play'));
     expect(setPreferred).toHaveBeenLastCalledWith(['landscape-primary']);
-    expect(statusBars.hide).toHaveBeenCalledTimes(1);
+    expect(systemBars.hide).toHaveBeenCalledTimes(1);
     expect(made[0].controller.value.isFullScreen).toBe(true);
     expect(screen.queryByText('Spring')).toBeNull();
 
     setScreen(360, 640);
     await screen.findByText('Spring');
     expect(setPreferred).toHaveBeenLastCalledWith(allOrientations);
-    expect(statusBars.show).toHaveBeenCalledTimes(1);
+    expect(systemBars.show).toHaveBeenCalledTimes(1);
     expect(listRequests()).toBe(2);
   });
 
-  it('leaving in full screen frees the orientations and shows the status bar', async () => {
+  it('leaving in full screen frees the orientations and shows the system bars', async () => {
     const view = openPage({ videoId: 'aqz-KE-bpKQ' });
     await screen.findByTestId('youtube-player');
     setScreen(640, 360);
-    await waitFor(() => expect(statusBars.hide).toHaveBeenCalled());
+    await waitFor(() => expect(systemBars.hide).toHaveBeenCalled());
     setPreferred.mockClear();
     view.unmount();
     expect(setPreferred).toHaveBeenCalledWith(allOrientations);
-    expect(statusBars.show).toHaveBeenCalled();
+    expect(systemBars.show).toHaveBeenCalled();
   });
 
   it('shows "Open in YouTube" with the name, and the further videos, when the player cannot be loaded', async () => {
