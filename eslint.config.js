@@ -5,7 +5,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+        '@mozartec/*',
+        '@squareetlabs/*',
+      ],
       message:
         'Device libraries stay behind src/platform/: read the adapter from the registry in src/platform/index.ts.',
     },
