@@ -49,28 +49,13 @@ export class NetworkManager {
    * requests made meanwhile, given up after `recheckTimeoutMs`. No link means no probe.
    */
   recheck(): Promise<ConnectionFlag> {
-    this.rechecking ??= this._recheck().finally(() => (this.rechecking = undefined));
-    return this.rechecking;
-  }
-
-  private async _recheck(): Promise<ConnectionFlag> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<false>(
-      (resolve) => (timer = setTimeout(() => resolve(false), recheckTimeoutMs)),
-    );
-    const check = async () => {
-      if ((await this.connectivity.current()) !== 'none') return this._updateConnectionStatus();
-      this.isConnected = false;
-      return false;
-    };
-    try {
-      return await Promise.race([check(), late]);
-    } catch (error) {
-      logger.log('network check failed: ', error);
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    // The time-out's timer is left to run out: it only settles a race already decided.
+    return (this.rechecking ??= Promise.race([
+      this.connectivity.current().then((kind) => (kind === 'none' ? false : this._updateConnectionStatus())),
+      new Promise<false>((resolve) => setTimeout(resolve, recheckTimeoutMs, false)),
+    ])
+      .catch((error: unknown) => (logger.log('network check failed: ', error), false))
+      .finally(() => (this.rechecking = undefined)));
   }
 
   announceOffline(): void {
