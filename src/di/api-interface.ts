@@ -20,7 +20,7 @@ async function reachable(): Promise<void> {
   throw new NoInternetException();
 }
 
-/** The web API entry; it holds nothing, so callers make one per operation. */
+/** The web API entry; it holds only what its one check found, so callers make one per operation. */
 export class ApiInterface {
   private doubtful = false;
 
