@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { books, tunes } from './catalogue';
-import { makeEpub, SAMPLE_RATE } from './media';
+import { coverFile, coverSvg, makeEpub, SAMPLE_RATE } from './media';
 import { startTestServer, tempDir, type TestServer } from './testing';
 
 let server: TestServer;
@@ -143,6 +143,30 @@ describe('covers', () => {
     expect(response.body).toMatch(/^<\?xml[^>]*>\s*<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     expect(response.body).toContain(`fill="${colour}"`);
     expect(response.body).toContain(title);
+  });
+
+  it.each([
+    ['a book', 'the-lantern-keepers-map'],
+    ['an audio item', 'garden-rain-lullaby'],
+    ['a video', 'tears-of-steel'],
+  ])('stretch to a box of any proportions, as a picture does, for %s', async (_name, slug) => {
+    const svg = /<svg [^>]*>/.exec((await media(`covers/${slug}.svg`)).body)?.[0];
+    expect(svg).toMatch(/ viewBox="0 0 \d+ \d+"/);
+    expect(svg).toContain(' preserveAspectRatio="none"');
+  });
+
+  it('replace a drawing an earlier start left in the data folder', async () => {
+    const dataDir = tempDir();
+    const old = path.join(dataDir, 'media', coverFile('sintel'));
+    fs.mkdirSync(path.dirname(old), { recursive: true });
+    fs.writeFileSync(old, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 960 540"/>');
+    const restarted = await startTestServer({ dataDir });
+    try {
+      const response = await restarted.app.inject({ method: 'GET', url: `/media/${coverFile('sintel')}` });
+      expect(response.body).toBe(coverSvg('video', 'Sintel', 'Video'));
+    } finally {
+      await restarted.close();
+    }
   });
 
   it.each([

@@ -74,7 +74,8 @@ export function coverSvg(kind: CoverKind, title: string, byline: string): string
           `<path d="M ${w / 2 - 30} 130 L ${w / 2 + 50} 180 L ${w / 2 - 30} 230 Z" fill="${accent}"/>`;
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    // A box of other proportions stretches it as it does a picture, instead of leaving bands beside it.
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">` +
     `<rect width="${w}" height="${h}" fill="${background}"/>${emblem}` +
     `<g fill="${ink}" font-family="Montserrat, 'Source Sans 3', Arial, sans-serif" text-anchor="middle">${text}` +
     `<text x="${w / 2}" y="${h - 90 - inset}" font-size="30">${xml(byline)}</text>` +
@@ -313,25 +314,27 @@ export async function ensureMedia(mediaDir: string): Promise<void> {
     const file = path.join(mediaDir, relative);
     return fs.existsSync(file) ? null : file;
   };
+  // Drawings are small enough to compare, so one an earlier start made the old way is made again.
+  const drawCover = (slug: string, svg: string): void => {
+    const file = path.join(mediaDir, coverFile(slug));
+    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== svg) writeAtomically(file, svg);
+  };
   for (const book of books) {
     const epub = missing(bookFile(book.slug));
     if (epub) writeAtomically(epub, await makeEpub(book));
-    const cover = missing(coverFile(book.slug));
-    if (cover) writeAtomically(cover, coverSvg('book', book.title, book.author));
+    drawCover(book.slug, coverSvg('book', book.title, book.author));
     const picture = missing(rasterCoverFile(book.slug));
     if (picture) writeAtomically(picture, coverPng('book'));
   }
   for (const tune of tunes) {
     const wav = missing(tuneFile(tune.slug));
     if (wav) writeAtomically(wav, makeWav(tune));
-    const cover = missing(coverFile(tune.slug));
-    if (cover) writeAtomically(cover, coverSvg('audio', tune.title, 'Audio'));
+    drawCover(tune.slug, coverSvg('audio', tune.title, 'Audio'));
     const picture = missing(rasterCoverFile(tune.slug));
     if (picture) writeAtomically(picture, coverPng('audio'));
   }
   for (const video of videos) {
-    const cover = missing(coverFile(video.slug));
-    if (cover) writeAtomically(cover, coverSvg('video', video.title, 'Video'));
+    drawCover(video.slug, coverSvg('video', video.title, 'Video'));
     const picture = missing(rasterCoverFile(video.slug));
     if (picture) writeAtomically(picture, coverPng('video'));
   }

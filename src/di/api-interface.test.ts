@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../common/log/logger';
-import { NetworkManager, type ConnectionFlag } from '../common/api/network-manager';
+import { NetworkManager, recheckTimeoutMs, type ConnectionFlag } from '../common/api/network-manager';
 import { AlreadyRegisterUser, LoginException, NoInternetException } from '../common/api/errors';
 import { settings } from '../platform/settings';
 import { Diamond } from '../model/diamond';
@@ -10,10 +10,13 @@ import {
   overridePlatform,
   platform,
   preloadLazyModules,
+  SocketError,
+  type ConnectionKind,
   type HttpRequest,
   type HttpResponse,
 } from '../platform';
 import { AppComponentBase } from './app-component';
+import { settleTasks } from '../../tests/helpers/settle';
 
 // The registry's own web client, taken before any test puts a fake in its place.
 const webHttp = platform.http;
@@ -274,20 +277,92 @@ describe('body text decoding', () => {
 
 const allOps = [...accountOps, ...productOps];
 
-describe('offline', () => {
+describe('a device the app believes offline', () => {
+  let probes: number;
+  let seen: ConnectionFlag[];
+
+  /** The device as a fresh check finds it, the app's belief being `flag`. */
+  function device(flag: ConnectionFlag, kind: ConnectionKind, lookup: () => Promise<string[]>) {
+    probes = 0;
+    restore.push(
+      overridePlatform({
+        connectivity: { current: async () => kind, onChange: () => undefined },
+        probe: {
+          lookup: () => {
+            probes++;
+            return lookup();
+          },
+        },
+      }),
+    );
+    const monitor = NetworkManager.getInstance();
+    monitor.isConnected = flag;
+    seen = [];
+    monitor.networkStream.listen((value) => seen.push(value));
+  }
+  const noAnswer = () => new Promise<string[]>(() => undefined);
+
   it.each(allOps.flatMap((op) => [false, undefined].map((flag) => [op.name, flag, op.run] as const)))(
-    '%s with the flag %s fails without a request',
+    '%s with the flag %s and no link fails without a request or a probe',
     async (_, flag, run) => {
-      const monitor = NetworkManager.getInstance();
-      monitor.isConnected = flag;
-      const seen: ConnectionFlag[] = [];
-      monitor.networkStream.listen((value) => seen.push(value));
+      device(flag, 'none', noAnswer);
       await expect(run()).rejects.toBeInstanceOf(NoInternetException);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settleTasks();
       expect(seen).toEqual([false]);
       expect(requests).toEqual([]);
+      expect(probes).toBe(0);
     },
   );
+
+  it.each<[string, () => Promise<string[]>]>([
+    ['the probe finds no address', async () => []],
+    ['the probe cannot reach the network', () => Promise.reject(new SocketError('unreachable'))],
+    ['the probe breaks', () => Promise.reject(new RangeError('bad probe'))],
+  ])('with a link, fails without a request when %s', async (_, lookup) => {
+    device(false, 'wifi', lookup);
+    await expect(diamonds().userForgot('a@b.c')).rejects.toBeInstanceOf(NoInternetException);
+    expect(requests).toEqual([]);
+    expect(probes).toBe(1);
+  });
+
+  it('gives up on a probe that does not answer in time', async () => {
+    vi.useFakeTimers();
+    restore.push(() => vi.useRealTimers());
+    device(false, 'wifi', noAnswer);
+    const outcome = diamonds()
+      .userForgot('a@b.c')
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(recheckTimeoutMs - 1);
+    expect(await Promise.race([outcome, 'waiting'])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(NoInternetException);
+    expect(requests).toEqual([]);
+  });
+
+  it.each(allOps.map((op) => [op.name, op.run] as const))(
+    '%s goes through when the network has come back',
+    async (_, run) => {
+      device(false, 'wifi', async () => ['127.0.0.1']);
+      response = reply('null', 201);
+      await run().catch(() => undefined);
+      expect(requests).toHaveLength(1);
+      expect(probes).toBe(1);
+      expect(NetworkManager.getInstance().isConnected).toBe(true);
+    },
+  );
+
+  it('asks once for the requests made together', async () => {
+    let answer: (addresses: string[]) => void = () => undefined;
+    device(undefined, 'mobile', () => new Promise((resolve) => (answer = resolve)));
+    response = reply(productList([]), 201);
+    const lists = ['1', '2', '3'].map((category) => products().listProductForHome('25', category));
+    await settleTasks();
+    expect(requests).toEqual([]);
+    answer(['127.0.0.1']);
+    await Promise.all(lists);
+    expect(probes).toBe(1);
+    expect(requests).toHaveLength(3);
+  });
 });
 
 describe('requests', () => {

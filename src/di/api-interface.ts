@@ -8,23 +8,36 @@ import { lazyAdapter } from '../platform';
 const diamonds = lazyAdapter<DiamondRepository>(async () => (await import('./web-api')).diamondRepository());
 const products = lazyAdapter<ProductRepository>(async () => (await import('./web-api')).productRepository());
 
-/** The web API entry; it holds nothing, so callers make one per operation. */
+/**
+ * Lets a request through once a fresh check finds the network, else NoInternetException without it.
+ * Undecided counts as offline: only a confirmed connection lets a request leave the device. The
+ * check needs no code loaded, so it answers offline too.
+ */
+async function reachable(): Promise<void> {
+  const monitor = NetworkManager.getInstance();
+  if ((await monitor.recheck()) === true) return;
+  monitor.announceOffline();
+  throw new NoInternetException();
+}
+
+/** The web API entry; it holds only what its one check found, so callers make one per operation. */
 export class ApiInterface {
-  /** The connectivity check: the interface itself when online, else NoInternetException without a request. */
+  private doubtful = false;
+
+  /**
+   * The connectivity check: the interface itself when online. Otherwise the belief may be behind
+   * a network that has just come back, so each operation asks again before it is refused.
+   */
   getInstance(): ApiInterface {
-    const monitor = NetworkManager.getInstance();
-    // Undecided counts as offline: only a confirmed connection lets a request leave the device.
-    // The check comes before any code is loaded, so it answers offline too.
-    if (monitor.isConnected === true) return this;
-    monitor.announceOffline();
-    throw new NoInternetException();
+    this.doubtful = NetworkManager.getInstance().isConnected !== true;
+    return this;
   }
 
   getDiamondRepositoryImpl(): DiamondRepository {
-    return diamonds;
+    return this.doubtful ? lazyAdapter(() => reachable().then(() => diamonds), { preload: false }) : diamonds;
   }
 
   getProductRepositoryImpl(): ProductRepository {
-    return products;
+    return this.doubtful ? lazyAdapter(() => reachable().then(() => products), { preload: false }) : products;
   }
 }

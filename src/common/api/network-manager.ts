@@ -5,6 +5,9 @@ import { logger } from '../log/logger';
 /** true: reachable; false: no link; undefined: a link but the probe found no address. */
 export type ConnectionFlag = boolean | undefined;
 
+/** How long a request waits for the network to be checked again before it is refused. */
+export const recheckTimeoutMs = 3_000;
+
 /** The app's belief about whether the internet can be reached, kept for the whole run. */
 export class NetworkManager {
   private static instance: NetworkManager | undefined;
@@ -22,6 +25,7 @@ export class NetworkManager {
   /** Starts true so that requests are allowed before the first check has finished. */
   isConnected: ConnectionFlag = true;
   readonly networkController = new BroadcastStreamChannel<ConnectionFlag>();
+  private rechecking: Promise<ConnectionFlag> | undefined;
 
   private constructor() {}
 
@@ -38,6 +42,20 @@ export class NetworkManager {
     const result = await this.connectivity.current();
     this.startCheck(result);
     this.connectivity.onChange((kind) => this.startCheck(kind));
+  }
+
+  /**
+   * Asks again now, for a request about to be refused on an old belief: one probe, shared by
+   * requests made meanwhile, given up after `recheckTimeoutMs`. No link means no probe.
+   */
+  recheck(): Promise<ConnectionFlag> {
+    // The time-out's timer is left to run out: it only settles a race already decided.
+    return (this.rechecking ??= Promise.race([
+      this.connectivity.current().then((kind) => (kind === 'none' ? false : this._updateConnectionStatus())),
+      new Promise<false>((resolve) => setTimeout(resolve, recheckTimeoutMs, false)),
+    ])
+      .catch((error: unknown) => (logger.log('network check failed: ', error), false))
+      .finally(() => (this.rechecking = undefined)));
   }
 
   announceOffline(): void {

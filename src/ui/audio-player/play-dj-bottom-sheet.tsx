@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBackHandler, usePageNavigator } from '../../common/navigator/page-navigator';
 import { argb, useOrvelTheme } from '../../common/theme/orvel-theme';
@@ -109,6 +109,22 @@ function SliderContainer({
   );
 }
 
+/**
+ * A text on the panel's one line for it, ending after the last whole word that fits, then an
+ * ellipsis. The line is drawn word by word, each a box the line-clamp drops whole rather than cut;
+ * assistive technology reads the text in one piece.
+ */
+function OneLine({ text = '', style }: { text?: string; style: CSSProperties }) {
+  return (
+    <span className="play-dj-text" style={style}>
+      <span className="visually-hidden">{text}</span>
+      <span className="play-dj-words" aria-hidden="true">
+        {text.split(/(\s+)/).map((part, i) => (i % 2 === 1 ? part : <span key={i}>{part}</span>))}
+      </span>
+    </span>
+  );
+}
+
 function ProductPicture({ src, height }: { src: string; height: number }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -150,12 +166,8 @@ export default function PlayDjBottomSheet({ product }: { product: Product }): Re
             style={{ bottom: theme.getResponsiveHeight(0), height: theme.getResponsiveHeight(600) }}
           >
             <div className="play-dj-panel" style={{ background: argb(0x8a000000) }}>
-              <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 20 }}>
-                {product.productName}
-              </span>
-              <span className="play-dj-text" style={{ ...theme.audioPlayerText, left: 20, top: 40 }}>
-                {product.productDescription}
-              </span>
+              <OneLine text={product.productName} style={{ ...theme.audioPlayerText, top: 20 }} />
+              <OneLine text={product.productDescription} style={{ ...theme.audioPlayerText, top: 40 }} />
               <div className="play-dj-slider-slot">
                 <SliderContainer player={player} positionData={positionData} />
               </div>

@@ -122,7 +122,8 @@ function Section({ look, channel, theme, context, onTap }: SectionProps) {
       className="library-section"
       data-testid={look.testId}
       aria-label={look.title}
-      style={{ background: look.background(theme), height: theme.getResponsiveHeight(look.height) }}
+      // Taller than the design where the title's fixed height and the row's design height need it (a squat screen).
+      style={{ background: look.background(theme), minHeight: theme.getResponsiveHeight(look.height) }}
     >
       <div className="section-title">
         <h2 style={theme.subEmailTextStyle}>{look.title}</h2>

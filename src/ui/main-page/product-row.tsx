@@ -61,6 +61,7 @@ export function ProductRow({
               coverWidth={coverWidth}
               coverHeight={coverHeight}
               nameWidth={nameWidth}
+              height={height}
               onTap={onTap}
             />
           </div>

@@ -64,8 +64,23 @@ interface ProductCardProps {
   /** Whether a tap opens it; by default only an ENABLE product opens. */
   opens?: boolean;
   nameWidth: number;
+  /**
+   * The card's whole height, where it is fixed: the name then takes what the cover and the gap
+   * leave, on at most two lines that fit in it.
+   */
+  height?: number;
   onTap: (product: Product) => void;
   style?: CSSProperties;
+}
+
+/**
+ * Two lines in `room` px: the design's size and leading where they fit, else the leading closes up
+ * and then the size shrinks. Below 1.1 the last line's descenders would be cut off.
+ */
+function twoLinesIn(size: CSSProperties['fontSize'], room: number): CSSProperties {
+  // A row shorter than its cover is broken anyway; there the name stays readable and is cut.
+  const line = Math.max(room / 2, 10);
+  return { fontSize: `min(${size}, ${line / 1.1}px)`, lineHeight: `min(1.2em, ${line}px)` };
 }
 
 /**
@@ -79,11 +94,16 @@ export const ProductCard = memo(function ProductCard({
   coverFit,
   opens,
   nameWidth,
+  height,
   onTap,
   style,
 }: ProductCardProps) {
   const theme = useOrvelTheme();
   const enabled = opens ?? isEnabled(product);
+  const gap = theme.getResponsiveHeight(19);
+  const title = theme.bookTitleStyle;
+  const name =
+    height === undefined ? title : { ...title, ...twoLinesIn(title.fontSize, height - coverHeight - gap) };
   return (
     <button
       type="button"
@@ -96,8 +116,8 @@ export const ProductCard = memo(function ProductCard({
       onClick={() => onTap(product)}
     >
       <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} fit={coverFit} />
-      <span style={{ height: theme.getResponsiveHeight(19), flex: 'none' }} />
-      <span className="product-name" style={{ ...theme.bookTitleStyle, width: nameWidth }}>
+      <span style={{ height: gap, flex: 'none' }} />
+      <span className="product-name" style={{ ...name, width: nameWidth }}>
         {product.productName}
       </span>
     </button>

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { Product } from '../../model/product';
 import type { OrvelThemeState } from '../../common/theme/orvel-theme';
 import { LoadingCard, ProductCard, type CoverFit } from './product-card';
@@ -19,6 +19,9 @@ export interface ProductGridLook {
   /** Cards open whatever their product's link says. */
   everyCardOpens?: boolean;
 }
+
+const wholeCell: CSSProperties = { width: '100%', height: '100%' };
+const centredCard: CSSProperties = { ...wholeCell, alignItems: 'center', justifyContent: 'center' };
 
 /** The product grid page's cards: two wide to three high, covers cropped to fill. */
 export function productGridLook(theme: OrvelThemeState): ProductGridLook {
@@ -108,7 +111,7 @@ export function ProductGridView({ products, width, height, label, look, onTap }:
                     opens={everyCardOpens || undefined}
                     nameWidth={nameWidth}
                     onTap={onTap}
-                    style={{ width: '100%', height: '100%', alignItems: centred ? 'center' : undefined }}
+                    style={centred ? centredCard : wholeCell}
                   />
                 </div>
               );
