@@ -21,7 +21,6 @@ async function start(container: HTMLElement): Promise<void> {
     root?.unmount();
     root = undefined;
   });
-  await platform.remoteConfig.init();
   const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
   const userId = await preferences.getUserId();
