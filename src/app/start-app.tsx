@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/theme/app.css';
 import { installAppFrame } from '../common/theme/app-frame';
-import { setEndAppView } from '../common/navigator/app-view';
 import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { AppComponentBase } from '../di/app-component';
@@ -13,14 +12,8 @@ import { OrvelApp } from './orvel-app';
 import { preloadAllPages } from './pages';
 import { preloadRoute } from './routes';
 
-let root: Root | undefined;
-
 async function start(container: HTMLElement): Promise<void> {
   installAppFrame();
-  setEndAppView(() => {
-    root?.unmount();
-    root = undefined;
-  });
   const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
   const userId = await preferences.getUserId();
@@ -33,7 +26,7 @@ async function start(container: HTMLElement): Promise<void> {
   // A browser loads each device facility's code on first use; the code check must not be the
   // first, since it may run offline.
   void platform.device.getId().catch(() => undefined);
-  root = createRoot(container);
+  const root = createRoot(container);
   root.render(
     <StrictMode>
       <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />

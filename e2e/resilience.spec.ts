@@ -1,0 +1,52 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+import { firebaseBuildPath, serveFirebaseBuild } from './fakes/firebase';
+import { CodeEntryPage } from './pages/code-entry';
+import { exitDialog } from './pages/dialogs';
+
+test.describe('resilience', () => {
+  test('"YES" in a browser covers the app with the closed screen; its button brings the app back', async ({
+    page,
+    signedIn: { main },
+  }) => {
+    const row = main.section('book').getByRole('list');
+    await row.evaluate((el) => el.scrollTo({ left: 120 }));
+    await page.goBack();
+    await exitDialog(page).getByRole('button', { name: 'YES' }).click();
+    const closed = page.getByTestId('closed-screen');
+    await expect(closed).toBeVisible();
+    await expect(closed.getByRole('heading')).toHaveText('Orvel Publication is closed');
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await expectAccessible(page, 'closed screen');
+
+    await closed.getByRole('button', { name: 'Back to the app' }).click();
+    await expect(closed).toHaveCount(0);
+    await expect(main.root).toBeVisible();
+    expect(await row.evaluate((el) => el.scrollLeft)).toBe(120);
+  });
+
+  test('a remote-configuration SDK that cannot load leaves the start alone', async ({
+    page,
+    consoleLines: lines,
+  }) => {
+    await serveFirebaseBuild(page);
+    // The SDK's own chunks, told apart by their content, whatever the build names them.
+    const refused: string[] = [];
+    await page.route(`**${firebaseBuildPath}assets/*.js`, (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      const file = join('dist-firebase-test/assets', name);
+      if (!existsSync(file) || !readFileSync(file, 'utf8').includes('@firebase/')) return route.fallback();
+      refused.push(name);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(firebaseBuildPath);
+    await expect(new CodeEntryPage(page).root).toBeVisible();
+    await expect
+      .poll(() => lines)
+      .toContain('Unable to fetch remote config. Cached or default values will be used');
+    expect(refused.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.startsWith('start failed'))).toEqual([]);
+  });
+});
