@@ -5,8 +5,35 @@ import { expect, test } from './fixtures';
 import { firebaseBuildPath, serveFirebaseBuild } from './fakes/firebase';
 import { CodeEntryPage } from './pages/code-entry';
 import { exitDialog } from './pages/dialogs';
+import { backButton, routes, topPage } from './pages/app';
 
 test.describe('resilience', () => {
+  test('a page whose code cannot load says so, and back returns to the page below as it was', async ({
+    page,
+    signIn,
+    consoleLines: lines,
+  }) => {
+    await page.route('**/assets/profile-page-*.js', (route) => route.abort('internetdisconnected'));
+    const { main } = await signIn({ returning: true });
+    const row = main.section('book').getByRole('list');
+    await row.evaluate((el) => el.scrollTo({ left: 120 }));
+    const failed = topPage(page).getByTestId('failed-page');
+
+    for (const goBack of [() => backButton(page).click(), () => page.goBack()]) {
+      await main.openProfile();
+      await expect(failed).toContainText('This page could not be shown.');
+      await expect.poll(() => routes(page)).toEqual(['/', '/mainPage', 'ProfilePage']);
+      await expectAccessible(page, 'page that failed');
+      await goBack();
+      await expect.poll(() => routes(page)).toEqual(['/', '/mainPage']);
+      await expect(main.root).toBeVisible();
+      expect(await row.evaluate((el) => el.scrollLeft)).toBe(120);
+    }
+    const failures = lines.filter((line) => line.includes('dynamically imported module'));
+    expect(failures).toHaveLength(2);
+    for (const line of failures) expect(line).toMatch(/^page failed: ProfilePage: TypeError: /);
+  });
+
   test('"YES" in a browser covers the app with the closed screen; its button brings the app back', async ({
     page,
     signedIn: { main },

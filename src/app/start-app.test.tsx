@@ -61,4 +61,22 @@ describe('startApp', () => {
     expect(container.className).not.toBe('start-failed');
     expect(lines.filter((l) => l.startsWith('start failed'))).toEqual([]);
   });
+
+  it('shows a message, not a white screen, when something outside the pages fails', async () => {
+    restore.push(
+      overridePlatform({
+        remoteConfig: sdkThat(async () => undefined),
+        orientation: {
+          setPreferred: () => {
+            throw new Error('no orientation service');
+          },
+        },
+      }),
+    );
+    startApp(document.body.appendChild(document.createElement('div')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Something went wrong in Orvel Publication. Please close the app and open it again.',
+    );
+    expect(lines.filter((l) => / failed: /.test(l))).toEqual(['app failed: Error: no orientation service']);
+  });
 });

@@ -11,6 +11,8 @@ import {
 import { platform } from '../../platform';
 import type { PageNavigatorHandle, PageRouteSettings } from './app-context';
 import { logger } from '../log/logger';
+import { BackArrowIcon } from '../widget/back-arrow';
+import { ErrorBoundary } from '../widget/error-boundary';
 import type { PageBuilder } from './page-arguments';
 import { MissingPage } from './missing-page';
 import {
@@ -239,7 +241,55 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
       inert={!active}
       aria-hidden={!active}
     >
-      <RouteContext.Provider value={routeValue}>{page}</RouteContext.Provider>
+      <RouteContext.Provider value={routeValue}>
+        <ErrorBoundary
+          line={`page failed: ${route.settings.name ?? ''}: `}
+          fallback={(retry) => <FailedPage retry={retry} />}
+        >
+          {page}
+        </ErrorBoundary>
+      </RouteContext.Provider>
     </div>
+  );
+}
+
+/** What stands in for a page that failed: a short message and the way back to the page below. */
+function FailedPage({ retry }: { retry: () => void }) {
+  const navigator = useContext(PageNavigatorContext);
+  // The first page has none below it to go back to: it is built again instead.
+  const leave = () => (navigator?.canPop() ? navigator.pop() : retry());
+  useBackHandler(leave);
+  const below = navigator?.canPop() ?? false;
+  return (
+    <main
+      className="missing-page"
+      data-testid="failed-page"
+      style={{ flexDirection: 'column', background: '#fff' }}
+    >
+      {below && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={leave}
+          style={{
+            position: 'absolute',
+            top: 4,
+            left: 4,
+            minWidth: 48,
+            minHeight: 48,
+            border: 0,
+            background: 'none',
+          }}
+        >
+          <BackArrowIcon ios={platform.os.isIos()} colour="#273570" />
+        </button>
+      )}
+      <p>This page could not be shown.{below && ' Please go back and try again.'}</p>
+      {!below && (
+        <button type="button" onClick={retry}>
+          Try again
+        </button>
+      )}
+    </main>
   );
 }
