@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { firebaseBuildPath, serveFirebaseBuild } from './fakes/firebase';
 import { CodeEntryPage } from './pages/code-entry';
 import { exitDialog } from './pages/dialogs';
-import { backButton, routes, topPage } from './pages/app';
+import { backButton, routes, toast, topPage } from './pages/app';
 
 test.describe('resilience', () => {
   test('a page whose code cannot load says so, and back returns to the page below as it was', async ({
@@ -32,6 +32,39 @@ test.describe('resilience', () => {
     const failures = lines.filter((line) => line.includes('dynamically imported module'));
     expect(failures).toHaveLength(2);
     for (const line of failures) expect(line).toMatch(/^page failed: ProfilePage: TypeError: /);
+  });
+
+  test("a list that fails once the reader left its page says nothing on the next; a page's toast leaves with it", async ({
+    page,
+    signIn,
+    profile,
+    consoleLines: lines,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/list_product_for_home/2/**', async (route) => {
+      await held;
+      await route.abort('connectionreset');
+    });
+    await page.route('**/list_all_product_for/**', (route) => route.abort('connectionreset'));
+    const { main } = await signIn({ returning: true });
+    await main.openProfile();
+    await expect(profile.root).toBeVisible();
+    const failures = () => lines.filter((line) => line.startsWith('exception = ')).length;
+    const before = failures();
+    release();
+    await expect.poll(failures).toBe(before + 1);
+    // Not a retrying check: the toast would leave by itself after its two seconds.
+    await page.waitForTimeout(200);
+    expect(await toast(page).count()).toBe(0);
+
+    await page.goBack();
+    await main.openGrid('book');
+    await expect(toast(page)).toHaveText('Something went wrong. Please try again.');
+    await page.goBack();
+    await expect(main.root).toBeVisible();
+    // Well before the toast's own two seconds are up.
+    await expect(toast(page)).toHaveCount(0, { timeout: 1000 });
   });
 
   test('"YES" in a browser covers the app with the closed screen; its button brings the app back', async ({
