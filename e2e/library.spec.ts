@@ -87,13 +87,6 @@ test.describe('main page', () => {
     expect(await row.evaluate((el) => el.scrollLeft)).toBe(120);
   });
 
-  test('the exit question: YES ends the app view', async ({ page, signedIn }) => {
-    void signedIn;
-    await page.goBack();
-    await exitDialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page.locator('#root')).toBeEmpty();
-  });
-
   test('draws only the cards in view of a row with thousands of products', async ({ page, signIn }) => {
     // The stand-in caps home lists; this row gets the whole shelf, as a server without a cap sends.
     let served = 0;

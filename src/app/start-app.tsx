@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/theme/app.css';
 import { installAppFrame } from '../common/theme/app-frame';
-import { setEndAppView } from '../common/navigator/app-view';
 import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
+import { ErrorBoundary } from '../common/widget/error-boundary';
 import { AppComponentBase } from '../di/app-component';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
@@ -13,15 +13,8 @@ import { OrvelApp } from './orvel-app';
 import { preloadAllPages } from './pages';
 import { preloadRoute } from './routes';
 
-let root: Root | undefined;
-
 async function start(container: HTMLElement): Promise<void> {
   installAppFrame();
-  setEndAppView(() => {
-    root?.unmount();
-    root = undefined;
-  });
-  await platform.remoteConfig.init();
   const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
   const userId = await preferences.getUserId();
@@ -34,10 +27,13 @@ async function start(container: HTMLElement): Promise<void> {
   // A browser loads each device facility's code on first use; the code check must not be the
   // first, since it may run offline.
   void platform.device.getId().catch(() => undefined);
-  root = createRoot(container);
+  // Every failure a boundary catches has written its own line; React's copy would be a second.
+  const root = createRoot(container, { onCaughtError: () => undefined });
   root.render(
     <StrictMode>
-      <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
+      <ErrorBoundary line="app failed: " fallback={() => <AppFailed />}>
+        <RootNavigator home={<OrvelApp initialRoute={initialRoute} />} />
+      </ErrorBoundary>
     </StrictMode>,
   );
   // The other pages, and the device code they use, load while the reader looks at the first one.
@@ -47,6 +43,15 @@ async function start(container: HTMLElement): Promise<void> {
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
   else setTimeout(preloadRest, 500);
+}
+
+/** What is left when something outside any page fails. */
+function AppFailed() {
+  return (
+    <p className="start-failed" role="alert" style={{ height: '100%', margin: 0 }}>
+      Something went wrong in Orvel Publication. Please close the app and open it again.
+    </p>
+  );
 }
 
 /** The start routine: prepares the platform, chooses the first screen and shows the app in the container. */

@@ -102,6 +102,14 @@ describe('versionCheck', () => {
     ['a parameter that is no version', remoteConfig('1e3'), unable],
     ['a failed fetch', remoteConfig('9.9.9', new TypeError('Failed to fetch')), unable],
     [
+      'an SDK that cannot load',
+      {
+        ...remoteConfig('9.9.9'),
+        init: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      },
+      unable,
+    ],
+    [
       'a throttled fetch, with the service message',
       remoteConfig('9.9.9', new RemoteConfigThrottled('Fetch throttled until 12:00.')),
       'Fetch throttled until 12:00.',

@@ -80,8 +80,9 @@ export async function versionCheck(context: AppContext, addresses: StoreAddresse
   try {
     const installed = await platform.packageInfo.getVersion();
     versionParts(installed);
-    await platform.remoteConfig.init();
     try {
+      // In a browser this loads the SDK, which may fail like the fetch: the same line then.
+      await platform.remoteConfig.init();
       await platform.remoteConfig.fetch();
       await platform.remoteConfig.activate();
       const key = platform.os.isIos() ? 'force_update_ios' : 'force_update_current_version';

@@ -17,7 +17,7 @@ import { capacitorPreferences, type PreferencesStore } from './device/preference
 import { fetchProbe, type HostProbe } from './net/probe';
 import type { LinkOpener } from './device/link-opener';
 import type { PackageInfo } from './device/package-info';
-import { firebaseRemoteConfig, type RemoteConfig } from './device/remote-config';
+import type { RemoteConfig } from './device/remote-config';
 import type { SystemBars } from './device/system-bars';
 import type { YoutubeFaultLog, YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
 import { domToastHost, type ToastHost } from './device/toast-host';
@@ -72,7 +72,9 @@ export const platform: Platform = {
   device: capacitorDevice,
   http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
   permissions: platformPermissions,
-  remoteConfig: firebaseRemoteConfig(settings.firebase),
+  remoteConfig: lazyAdapter(async () =>
+    (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
+  ),
   backButton: platformBackButton,
   exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
   orientation: platformOrientation,
@@ -129,7 +131,7 @@ export type {
   TocEntry,
 } from './books/epub-reader';
 export type { LinkOpener, PackageInfo, SystemBars };
-export { RemoteConfigThrottled } from './device/remote-config';
+export { RemoteConfigThrottled } from './device/remote-config-errors';
 export { allOrientations, type PreferredOrientation } from './device/orientation';
 export { emptyMetaData, initialPlayerValue } from './youtube/youtube-model';
 export type {

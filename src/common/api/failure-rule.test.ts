@@ -101,7 +101,7 @@ describe('failure rule', () => {
       if (presented === 'kind') expect(dialogs).toHaveLength(1);
       else if (presented === 'dialog') expect(dialogs).toEqual([[context, 'Error', plain, 'Try again']]);
       else expect(dialogs).toEqual([]);
-      expect(displayToast.mock.calls).toEqual(presented === 'toast' ? [[plain]] : []);
+      expect(displayToast.mock.calls).toEqual(presented === 'toast' ? [[plain, context]] : []);
     },
   );
 

@@ -40,7 +40,7 @@ function presentOther(scope: FailureScope): void {
   if (scope.screen === 'onboarding') {
     showCustomDialog(scope.context, 'Error', somethingWentWrong, 'Try again');
   } else if (scope.screen === 'library') {
-    CommonToast.getInstance().displayToast(somethingWentWrong);
+    CommonToast.getInstance().displayToast(somethingWentWrong, scope.context);
   }
 }
 

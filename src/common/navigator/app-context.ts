@@ -32,8 +32,21 @@ export interface PageNavigatorHandle {
   canPop(): boolean;
 }
 
-/** What a logic object gets from its page: the page's navigator and the top-level one. */
+/** The page a context belongs to, so that what it raises after the reader moved on stays unseen. */
+export interface PageScope {
+  /** Whether the page is on top: neither covered by another page nor leaving. */
+  isCurrent(): boolean;
+  /** Calls `listener` once, when the page stops being on top; returns its removal. */
+  onLeave(listener: () => void): () => void;
+}
+
+/**
+ * What a logic object gets from its page: the page's navigator and the top-level one, whose
+ * dialogs show only while the page is on top.
+ */
 export interface AppContext {
   navigator: PageNavigatorHandle;
   rootNavigator: RootNavigatorHandle;
+  /** The page whose context this is; absent outside the page root (the root page, dialogs). */
+  page?: PageScope;
 }

@@ -9,8 +9,10 @@ import {
   useState,
 } from 'react';
 import { platform } from '../../platform';
-import type { PageNavigatorHandle, PageRouteSettings } from './app-context';
+import type { PageNavigatorHandle, PageRouteSettings, PageScope } from './app-context';
 import { logger } from '../log/logger';
+import { BackArrowIcon } from '../widget/back-arrow';
+import { ErrorBoundary } from '../widget/error-boundary';
 import type { PageBuilder } from './page-arguments';
 import { MissingPage } from './missing-page';
 import {
@@ -27,9 +29,12 @@ interface StackEntry {
   animateIn: boolean;
   leaving: boolean;
   backHandler?: () => void;
+  scope: PageScope;
+  leaveListeners: Set<() => void>;
 }
 
 interface RouteContextValue {
+  scope: PageScope;
   settings: PageRouteSettings;
   /** The page is the top-most one, not covered by another page. */
   active: boolean;
@@ -46,6 +51,11 @@ export function usePageNavigator(): PageNavigatorHandle | undefined {
 /** The settings (name and arguments) of the route the calling page was opened with. */
 export function useRouteSettings(): PageRouteSettings {
   return useContext(RouteContext)?.settings ?? {};
+}
+
+/** The calling page, as its logic object's context names it; undefined outside the page root. */
+export function usePageScope(): PageScope | undefined {
+  return useContext(RouteContext)?.scope;
 }
 
 /** Whether the calling page is on top; false while another page covers it or while it leaves. */
@@ -65,6 +75,21 @@ export function useBackHandler(handler: () => void): void {
 }
 
 let nextKey = 1;
+
+const topOf = (stack: StackEntry[]) => stack.filter((e) => !e.leaving).at(-1);
+
+function newEntry(stackRef: { current: StackEntry[] }, route: PageRoute, animateIn: boolean): StackEntry {
+  const key = nextKey++;
+  const leaveListeners = new Set<() => void>();
+  const scope: PageScope = {
+    isCurrent: () => topOf(stackRef.current)?.key === key,
+    onLeave(listener) {
+      leaveListeners.add(listener);
+      return () => void leaveListeners.delete(listener);
+    },
+  };
+  return { key, route, animateIn, leaving: false, scope, leaveListeners };
+}
 
 interface PageNavigatorProps {
   initialRoute: string;
@@ -89,28 +114,27 @@ export function PageNavigator({ initialRoute, onGenerateRoute, buildPage }: Page
     [onGenerateRoute],
   );
 
+  const stackRef = useRef<StackEntry[]>([]);
   const [stack, setStack] = useState<StackEntry[]>(() =>
     // The first stack appears at once; its bottom page is built first.
-    initialNames(initialRoute).map((name) => ({
-      key: nextKey++,
-      route: generate({ name }),
-      animateIn: false,
-      leaving: false,
-    })),
+    initialNames(initialRoute).map((name) => newEntry(stackRef, generate({ name }), false)),
   );
-  const stackRef = useRef(stack);
   stackRef.current = stack;
 
   const update = useCallback((next: StackEntry[]) => {
+    const left = topOf(stackRef.current);
     stackRef.current = next;
     setStack(next);
+    if (!left || left.key === topOf(next)?.key) return;
+    const listeners = [...left.leaveListeners];
+    left.leaveListeners.clear();
+    for (const listener of listeners) listener();
   }, []);
 
   const present = () => stackRef.current.filter((e) => !e.leaving);
 
   const handle = useMemo<PageNavigatorHandle & { handleBack(): void }>(() => {
-    const pushRoute = (route: PageRoute) =>
-      update([...stackRef.current, { key: nextKey++, route, animateIn: true, leaving: false }]);
+    const pushRoute = (route: PageRoute) => update([...stackRef.current, newEntry(stackRef, route, true)]);
     const pop = () => {
       const live = present();
       if (live.length <= 1) return;
@@ -224,9 +248,15 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
     else done();
   }, [leaving, key, onLeft, route]);
 
+  const { scope } = entry;
   const routeValue = useMemo<RouteContextValue>(
-    () => ({ settings: route.settings, active, setBackHandler: (handler) => setBackHandler(key, handler) }),
-    [route.settings, active, key, setBackHandler],
+    () => ({
+      scope,
+      settings: route.settings,
+      active,
+      setBackHandler: (handler) => setBackHandler(key, handler),
+    }),
+    [scope, route.settings, active, key, setBackHandler],
   );
 
   return (
@@ -239,7 +269,55 @@ function RouteLayer({ entry, index, active, hidden, onLeft, onEntered, setBackHa
       inert={!active}
       aria-hidden={!active}
     >
-      <RouteContext.Provider value={routeValue}>{page}</RouteContext.Provider>
+      <RouteContext.Provider value={routeValue}>
+        <ErrorBoundary
+          line={`page failed: ${route.settings.name ?? ''}: `}
+          fallback={(retry) => <FailedPage retry={retry} />}
+        >
+          {page}
+        </ErrorBoundary>
+      </RouteContext.Provider>
     </div>
+  );
+}
+
+/** What stands in for a page that failed: a short message and the way back to the page below. */
+function FailedPage({ retry }: { retry: () => void }) {
+  const navigator = useContext(PageNavigatorContext);
+  // The first page has none below it to go back to: it is built again instead.
+  const leave = () => (navigator?.canPop() ? navigator.pop() : retry());
+  useBackHandler(leave);
+  const below = navigator?.canPop() ?? false;
+  return (
+    <main
+      className="missing-page"
+      data-testid="failed-page"
+      style={{ flexDirection: 'column', background: '#fff' }}
+    >
+      {below && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={leave}
+          style={{
+            position: 'absolute',
+            top: 4,
+            left: 4,
+            minWidth: 48,
+            minHeight: 48,
+            border: 0,
+            background: 'none',
+          }}
+        >
+          <BackArrowIcon ios={platform.os.isIos()} colour="#273570" />
+        </button>
+      )}
+      <p>This page could not be shown.{below && ' Please go back and try again.'}</p>
+      {!below && (
+        <button type="button" onClick={retry}>
+          Try again
+        </button>
+      )}
+    </main>
   );
 }

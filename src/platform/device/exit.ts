@@ -2,13 +2,16 @@ import { App } from '@capacitor/app';
 import { isAndroid } from './os';
 
 export interface AppExit {
-  /** Ends the app: the process on Android; in a browser the caller's fallback ends the view. */
-  exit(endView: () => void): Promise<void>;
+  /**
+   * Ends the app's process on Android. Elsewhere (a browser, iOS) no app may end its own process:
+   * `otherwise` runs instead, and must leave the reader a page to look at.
+   */
+  exit(otherwise: () => void): Promise<void>;
 }
 
 export const platformExit: AppExit = {
-  async exit(endView) {
+  async exit(otherwise) {
     if (isAndroid()) await App.exitApp();
-    else endView();
+    else otherwise();
   },
 };

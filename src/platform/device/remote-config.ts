@@ -1,4 +1,5 @@
 import { isPhone } from './os';
+import { RemoteConfigThrottled } from './remote-config-errors';
 
 /** Firebase Remote Config, as the version check needs it. */
 export interface RemoteConfig {
@@ -17,10 +18,7 @@ export interface FirebaseSettings {
   appId?: string;
 }
 
-/** The service refused a fetch because the app fetched too often; `message` is the service's own. */
-export class RemoteConfigThrottled extends Error {
-  override readonly name = 'RemoteConfigThrottled';
-}
+export { RemoteConfigThrottled };
 
 function throttled(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };

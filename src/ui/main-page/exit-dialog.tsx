@@ -1,5 +1,5 @@
+import { useId } from 'react';
 import type { AppContext } from '../../common/navigator/app-context';
-import { endAppView } from '../../common/navigator/app-view';
 import { useDialogTitleId, useRootNavigator } from '../../common/navigator/root-navigator';
 import { useOrvelTheme } from '../../common/theme/orvel-theme';
 import { platform } from '../../platform';
@@ -39,8 +39,61 @@ function ExitDialog() {
   );
 }
 
-/** The exit question; "YES" ends the app, anything else leaves the page as it was. */
+/** Where the app cannot end its process: over the app, which stays as it was beneath. */
+function ClosedScreen({ onReturn }: { onReturn: () => void }) {
+  const titleId = useId();
+  return (
+    <section
+      className="closed-screen"
+      data-testid="closed-screen"
+      aria-labelledby={titleId}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: '#c5e9fc',
+        color: '#273570',
+      }}
+    >
+      <h1 id={titleId} style={{ margin: 0, fontSize: 22 }}>
+        Orvel Publication is closed
+      </h1>
+      <p style={{ margin: 0 }}>You can close this window now.</p>
+      <button
+        type="button"
+        // The only control on the screen, and the only way on.
+        autoFocus
+        onClick={onReturn}
+        style={{
+          minHeight: 44,
+          padding: '0 20px',
+          border: 0,
+          borderRadius: 22,
+          background: '#273570',
+          color: '#ffffff',
+        }}
+      >
+        Back to the app
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The exit question; "YES" ends the app, anything else leaves the page as it was. Where the
+ * process cannot end, the reader gets the closed screen, whose button brings the app back as it was.
+ */
 export async function askToExit(context: AppContext): Promise<void> {
   const answer = await context.rootNavigator.showDialog<boolean>(() => <ExitDialog />);
-  if (answer === true) await platform.exit.exit(endAppView);
+  if (answer !== true) return;
+  await platform.exit.exit(() => {
+    const remove = context.rootNavigator.insertOverlay(<ClosedScreen onReturn={() => remove()} />);
+  });
 }

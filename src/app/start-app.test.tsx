@@ -1,0 +1,82 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../common/log/logger';
+import { NetworkManager } from '../common/api/network-manager';
+import { overridePlatform, type RemoteConfig } from '../platform';
+import { fixedDevice } from '../../tests/helpers/fake-shell';
+import { memoryPreferences } from '../../tests/helpers/memory-preferences';
+import { startApp } from './start-app';
+
+const unable = 'Unable to fetch remote config. Cached or default values will be used';
+
+/** A remote configuration whose SDK never becomes ready; the rest is never reached. */
+const sdkThat = (init: () => Promise<void>): RemoteConfig => ({
+  init,
+  fetch: async () => undefined,
+  activate: async () => undefined,
+  getString: async () => '99.0.0',
+});
+
+let lines: string[];
+let restore: (() => void)[];
+beforeEach(() => {
+  NetworkManager.resetInstance();
+  lines = [];
+  restore = [
+    logger.setSink((line) => lines.push(line)),
+    overridePlatform({
+      preferences: memoryPreferences().store,
+      permissions: {
+        requestMicrophone: async () => 'unanswered',
+        storageStatus: async () => 'granted',
+        requestStorage: async () => 'granted',
+      },
+      device: fixedDevice(),
+      packageInfo: { getVersion: async () => '1.0.0' },
+      connectivity: { current: async () => 'wifi', onChange: () => undefined },
+      probe: { lookup: async () => ['probe.test'] },
+    }),
+  ];
+});
+// The started app stays mounted; its container leaves the document, so the next test sees only its own.
+afterEach(() => {
+  restore.reverse().forEach((undo) => undo());
+  document.body.replaceChildren();
+});
+
+describe('startApp', () => {
+  it.each([
+    [
+      'fails to load',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      [unable],
+    ],
+    ['never loads', () => new Promise<void>(() => undefined), []],
+  ])('shows the first screen when the update check’s SDK %s', async (_case, init, checkLines) => {
+    restore.push(overridePlatform({ remoteConfig: sdkThat(init) }));
+    const container = document.body.appendChild(document.createElement('div'));
+    startApp(container);
+    expect(await screen.findByTestId('customer-id-page')).toBeInTheDocument();
+    await waitFor(() => expect(lines.filter((l) => l.startsWith('Unable'))).toEqual(checkLines));
+    expect(container.className).not.toBe('start-failed');
+    expect(lines.filter((l) => l.startsWith('start failed'))).toEqual([]);
+  });
+
+  it('shows a message, not a white screen, when something outside the pages fails', async () => {
+    restore.push(
+      overridePlatform({
+        remoteConfig: sdkThat(async () => undefined),
+        orientation: {
+          setPreferred: () => {
+            throw new Error('no orientation service');
+          },
+        },
+      }),
+    );
+    startApp(document.body.appendChild(document.createElement('div')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Something went wrong in Orvel Publication. Please close the app and open it again.',
+    );
+    expect(lines.filter((l) => / failed: /.test(l))).toEqual(['app failed: Error: no orientation service']);
+  });
+});
