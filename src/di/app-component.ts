@@ -14,7 +14,7 @@ export class AppComponentBase {
     return new SharedPreference();
   }
 
-  /** Fails with NoInternetException when the app is offline. */
+  /** Its operations fail with NoInternetException while the network stays unreachable. */
   getApiInterface(): ApiInterface {
     return new ApiInterface().getInstance();
   }
