@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { useOrvelTheme } from '../theme/orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
 import { usePageNavigator } from '../navigator/page-navigator';
@@ -36,9 +36,32 @@ interface FieldProps {
   textStyle?: CSSProperties;
   centred?: boolean;
   testId?: string;
+  /**
+   * The phone keyboard's Enter key: "next" moves to the form's next field, "go" submits the form
+   * (a multi-line field then takes a line break with Shift+Enter only).
+   */
+  enterKeyHint?: 'next' | 'go';
 }
 
-/** A borderless field that writes into its controller; it keeps its text while the page is covered. */
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+function onEnter(event: KeyboardEvent<FieldElement>, hint: FieldProps['enterKeyHint']) {
+  if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing || !hint) return;
+  const field = event.currentTarget;
+  if (hint === 'next') {
+    // iOS labels the key "next" but sends an Enter, which would submit the form half filled.
+    const fields = [...(field.form?.elements ?? [])].filter(
+      (element) => element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement,
+    );
+    event.preventDefault();
+    (fields[fields.indexOf(field) + 1] as FieldElement | undefined)?.focus();
+  } else if (field instanceof HTMLTextAreaElement) {
+    event.preventDefault();
+    field.form?.requestSubmit();
+  }
+}
+
+/** A field that writes into its controller; it keeps its text while the page is covered. */
 export function ControllerField({
   controller,
   kind = 'text',
@@ -48,6 +71,7 @@ export function ControllerField({
   textStyle,
   centred,
   testId,
+  enterKeyHint,
   id,
 }: FieldProps & { id?: string }) {
   const common = {
@@ -58,10 +82,12 @@ export function ControllerField({
     'aria-label': ariaLabel,
     'data-testid': testId,
     style: { ...textStyle, textAlign: centred ? 'center' : undefined } as CSSProperties,
-    ref: (element: HTMLInputElement | HTMLTextAreaElement | null) => focusNode?.attach(element),
+    ref: (element: FieldElement | null) => focusNode?.attach(element),
     onChange: (event: { target: { value: string } }) => {
       controller.text = event.target.value;
     },
+    enterKeyHint,
+    onKeyDown: (event: KeyboardEvent<FieldElement>) => onEnter(event, enterKeyHint),
     autoComplete: 'off',
   };
   if (kind === 'multiline') return <textarea {...common} rows={1} maxLength={2000} data-max-lines={5} />;
@@ -97,25 +123,37 @@ export function LabeledField({
   );
 }
 
-/** The screens' main button, shown in capital letters, always enabled. */
-export function SubmitButton({
-  onPress,
-  children = 'Submit',
-}: {
-  onPress: () => void;
-  children?: ReactNode;
-}) {
+/**
+ * The fields and main button of an onboarding screen; Enter in its last field, or a phone
+ * keyboard's Go key, submits it as the button does. It adds no box of its own to the layout.
+ */
+export function OnboardingForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className="onboarding-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The screens' main button, shown in capital letters, always enabled; it submits its form. */
+export function SubmitButton({ children = 'Submit' }: { children?: ReactNode }) {
   const theme = useOrvelTheme();
   return (
     <button
-      type="button"
+      type="submit"
       className="submit-button"
       style={{
         ...theme.newOrderTextStyle,
         background: theme.blueColor,
         minHeight: Math.max(44, theme.getResponsiveHeight(120)),
       }}
-      onClick={onPress}
     >
       {children}
     </button>
