@@ -101,4 +101,22 @@ describe('EpubReaderPage', () => {
     await waitFor(() => expect(routeNames(container)).toEqual(['/']));
     await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
   });
+
+  it('takes focus when it opens, and Escape pressed inside the book closes it', async () => {
+    const { engine, opened } = fakeEngine();
+    restore.push(overridePlatform({ epubReader: engine, preferences: memoryPreferences({}).store }));
+    const { container } = renderShell(
+      {
+        '/': () => <p>library</p>,
+        '/reader': () => <EpubReaderPage book={zipBlob()} identifier="iosBook" />,
+      },
+      '/reader',
+    );
+    const reader = await screen.findByTestId('epub-reader');
+    await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
+    expect(reader).toHaveFocus();
+    // Keys pressed in the book's frames reach the reader only through the engine's events.
+    act(() => opened[0]!.events.key(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })));
+    await waitFor(() => expect(routeNames(container)).toEqual(['/']));
+  });
 });
