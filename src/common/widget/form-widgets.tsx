@@ -50,12 +50,10 @@ function onEnter(event: KeyboardEvent<FieldElement>, hint: FieldProps['enterKeyH
   const field = event.currentTarget;
   if (hint === 'next') {
     // iOS labels the key "next" but sends an Enter, which would submit the form half filled.
-    const fields = [...(field.form?.elements ?? [])].filter(
-      (element) => element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement,
-    );
     event.preventDefault();
-    (fields[fields.indexOf(field) + 1] as FieldElement | undefined)?.focus();
-  } else if (field instanceof HTMLTextAreaElement) {
+    const fields = [...(field.form?.querySelectorAll<FieldElement>('input, textarea') ?? [])];
+    fields[fields.indexOf(field) + 1]?.focus();
+  } else if (field.type === 'textarea') {
     event.preventDefault();
     field.form?.requestSubmit();
   }
