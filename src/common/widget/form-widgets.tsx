@@ -1,4 +1,11 @@
-import { useId, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { useOrvelTheme } from '../theme/orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
 import { usePageNavigator } from '../navigator/page-navigator';
@@ -36,27 +43,6 @@ interface FieldProps {
   textStyle?: CSSProperties;
   centred?: boolean;
   testId?: string;
-  /**
-   * The phone keyboard's Enter key: "next" moves to the form's next field, "go" submits the form
-   * (a multi-line field then takes a line break with Shift+Enter only).
-   */
-  enterKeyHint?: 'next' | 'go';
-}
-
-type FieldElement = HTMLInputElement | HTMLTextAreaElement;
-
-function onEnter(event: KeyboardEvent<FieldElement>, hint: FieldProps['enterKeyHint']) {
-  if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing || !hint) return;
-  const field = event.currentTarget;
-  if (hint === 'next') {
-    // iOS labels the key "next" but sends an Enter, which would submit the form half filled.
-    event.preventDefault();
-    const fields = [...(field.form?.querySelectorAll<FieldElement>('input, textarea') ?? [])];
-    fields[fields.indexOf(field) + 1]?.focus();
-  } else if (field.type === 'textarea') {
-    event.preventDefault();
-    field.form?.requestSubmit();
-  }
 }
 
 /** A field that writes into its controller; it keeps its text while the page is covered. */
@@ -69,7 +55,6 @@ export function ControllerField({
   textStyle,
   centred,
   testId,
-  enterKeyHint,
   id,
 }: FieldProps & { id?: string }) {
   const common = {
@@ -80,12 +65,10 @@ export function ControllerField({
     'aria-label': ariaLabel,
     'data-testid': testId,
     style: { ...textStyle, textAlign: centred ? 'center' : undefined } as CSSProperties,
-    ref: (element: FieldElement | null) => focusNode?.attach(element),
+    ref: (element: HTMLInputElement | HTMLTextAreaElement | null) => focusNode?.attach(element),
     onChange: (event: { target: { value: string } }) => {
       controller.text = event.target.value;
     },
-    enterKeyHint,
-    onKeyDown: (event: KeyboardEvent<FieldElement>) => onEnter(event, enterKeyHint),
     autoComplete: 'off',
   };
   if (kind === 'multiline') return <textarea {...common} rows={1} maxLength={2000} data-max-lines={5} />;
@@ -121,18 +104,45 @@ export function LabeledField({
   );
 }
 
+const fieldsOf = (form: HTMLFormElement) => [
+  ...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+];
+
 /**
- * The fields and main button of an onboarding screen; Enter in its last field, or a phone
- * keyboard's Go key, submits it as the button does. It adds no box of its own to the layout.
+ * The fields and main button of an onboarding screen, adding no box of its own to the layout.
+ * Enter, and a phone keyboard's key that says "next", moves from a field to the following one;
+ * in the last field, whose key says "go", it submits the form as the button does (a multi-line
+ * last field takes a line break with Shift+Enter).
  */
 export function OnboardingForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  const form = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    const fields = form.current ? fieldsOf(form.current) : [];
+    fields.forEach((field, index) =>
+      field.setAttribute('enterkeyhint', index < fields.length - 1 ? 'next' : 'go'),
+    );
+  });
   return (
     <form
+      ref={form}
       className="onboarding-form"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+        const fields = fieldsOf(event.currentTarget);
+        const index = fields.indexOf(event.target as HTMLInputElement);
+        // iOS labels the key "next" but sends an Enter, which would submit the form half filled.
+        if (index >= 0 && index < fields.length - 1) {
+          event.preventDefault();
+          fields[index + 1]?.focus();
+        } else if (event.target instanceof HTMLTextAreaElement) {
+          event.preventDefault();
+          event.currentTarget.requestSubmit();
+        }
       }}
     >
       {children}

@@ -14,26 +14,11 @@ export default function CompleteProfilePage() {
         <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
           <h2 style={theme.subTextStyle}>Complete Your Profile</h2>
           <OnboardingForm onSubmit={() => void bloc.userRegistration(context, loadingController)}>
-            <LabeledField label="Name: " controller={bloc.nameController} kind="text" enterKeyHint="next" />
-            <LabeledField
-              label="Phone: "
-              controller={bloc.phoneController}
-              kind="phone"
-              enterKeyHint="next"
-            />
-            <LabeledField
-              label="Email: "
-              controller={bloc.emailController}
-              kind="email"
-              enterKeyHint="next"
-            />
-            <LabeledField label="City: " controller={bloc.cityController} kind="text" enterKeyHint="next" />
-            <LabeledField
-              label="Address: "
-              controller={bloc.addressController}
-              kind="multiline"
-              enterKeyHint="go"
-            />
+            <LabeledField label="Name: " controller={bloc.nameController} kind="text" />
+            <LabeledField label="Phone: " controller={bloc.phoneController} kind="phone" />
+            <LabeledField label="Email: " controller={bloc.emailController} kind="email" />
+            <LabeledField label="City: " controller={bloc.cityController} kind="text" />
+            <LabeledField label="Address: " controller={bloc.addressController} kind="multiline" />
             <div style={{ height: theme.getResponsiveHeight(30) }} />
             <SubmitButton />
           </OnboardingForm>

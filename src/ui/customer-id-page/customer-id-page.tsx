@@ -42,7 +42,6 @@ export function CustomerIdPage() {
                 ariaLabel="Customer Id"
                 textStyle={theme.subTextStyle}
                 centred
-                enterKeyHint="go"
               />
             </div>
             <SubmitButton />

@@ -17,12 +17,7 @@ export default function ForgotCodePage() {
           <h2 style={theme.headersTextStyle}>Forgot Code</h2>
           <div style={{ height: theme.getResponsiveHeight(10) }} />
           <OnboardingForm onSubmit={() => void bloc.userForgot(context, loadingController)}>
-            <LabeledField
-              label="Email: "
-              controller={bloc.forgotEmailController}
-              kind="email"
-              enterKeyHint="go"
-            />
+            <LabeledField label="Email: " controller={bloc.forgotEmailController} kind="email" />
             <SubmitButton />
           </OnboardingForm>
         </main>

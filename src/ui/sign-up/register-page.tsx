@@ -34,15 +34,9 @@ export default function RegisterPage() {
                 ariaLabel="Customer Id"
                 textStyle={theme.subTextStyle}
                 centred
-                enterKeyHint="next"
               />
             </div>
-            <LabeledField
-              label="Email: "
-              controller={bloc.loginEmailController}
-              kind="email"
-              enterKeyHint="go"
-            />
+            <LabeledField label="Email: " controller={bloc.loginEmailController} kind="email" />
             <SubmitButton />
           </OnboardingForm>
           <div style={{ height: theme.getResponsiveHeight(40) }} />
