@@ -70,31 +70,14 @@ test.describe('Enter on the onboarding screens', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
   });
 
-  test('login: Enter in the code moves to the e-mail, and there signs in', async ({
-    page,
-    codeEntry,
-    login,
-    standIn,
-    deviceId,
-    main,
-  }) => {
-    const created = await standIn.createCode('registered', { deviceId });
-    await codeEntry.open();
-    await codeEntry.openLogin();
-    await fillWithEnter(page, [
-      [login.code, created.code],
-      [login.email, created.email!],
-    ]);
-    await expect(main.root).toBeVisible();
-  });
-
-  test('forgot code: Enter in the e-mail sends the code', async ({
+  test('forgot code and login: Enter in the e-mail sends the code; then the new login screen signs in', async ({
     page,
     codeEntry,
     login,
     forgotCode,
     standIn,
     deviceId,
+    main,
   }) => {
     const created = await standIn.createCode('registered', { deviceId });
     await codeEntry.open();
@@ -103,6 +86,12 @@ test.describe('Enter on the onboarding screens', () => {
     await fillWithEnter(page, [[forgotCode.email, created.email!]]);
     await expect(toast(page)).toContainText(created.email!);
     await expect.poll(() => routes(page)).toEqual(['/', 'RegisterPage', 'ForgotCodePage', 'RegisterPage']);
+    // On the login screen Enter in the code moves to the e-mail, and there signs in.
+    await fillWithEnter(page, [
+      [login.code, created.code],
+      [login.email, created.email!],
+    ]);
+    await expect(main.root).toBeVisible();
   });
 });
 
@@ -205,17 +194,29 @@ test.describe('the main page', () => {
     await expect(card).toBeFocused();
   });
 
-  test('a book opened from its card takes focus; Escape closes its panel, then the book, and focus is on the card again', async ({
-    page,
-    signIn,
-    reader,
-  }) => {
+  for (const kind of ['book', 'audio'] as const)
+    test(`the ${kind} page opened from its card takes focus, and Escape gives it back to the card`, async ({
+      page,
+      signIn,
+      reader,
+      player,
+    }) => {
+      const { main } = await signIn({ returning: true });
+      const card = main.cards(kind).first();
+      const opened = kind === 'book' ? reader.root : player.root;
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await expect(opened).toBeVisible();
+      await expect.poll(() => holdsFocus(opened)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(opened).toHaveCount(0);
+      await expect(card).toBeFocused();
+    });
+
+  test('Escape in the reader closes its open panel before the book', async ({ page, signIn, reader }) => {
     const { main } = await signIn({ returning: true });
-    const card = main.cards('book').first();
-    await card.focus();
-    await page.keyboard.press('Enter');
+    await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
-    await expect.poll(() => holdsFocus(reader.root)).toBe(true);
     await reader.button('Search in book').click();
     const panel = reader.root.getByRole('region', { name: 'Search in book' });
     await expect(panel.getByRole('searchbox')).toBeFocused();
@@ -224,23 +225,6 @@ test.describe('the main page', () => {
     await expect(reader.root).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(reader.root).toHaveCount(0);
-    await expect(card).toBeFocused();
-  });
-
-  test('the audio page opened from its card takes focus, and Escape gives it back to the card', async ({
-    page,
-    signIn,
-    player,
-  }) => {
-    const { main } = await signIn({ returning: true });
-    const card = main.cards('audio').first();
-    await card.focus();
-    await page.keyboard.press('Enter');
-    await expect(player.root).toBeVisible();
-    await expect.poll(() => holdsFocus(player.root)).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect(player.root).toHaveCount(0);
-    await expect(card).toBeFocused();
   });
 });
 

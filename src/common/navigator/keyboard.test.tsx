@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform, type AppExit } from '../../platform';
 import { fakeBackButton } from '../../../tests/helpers/fake-shell';
 import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
@@ -10,12 +10,12 @@ import { usePageFocus } from './page-focus';
 import { useDialogTitleId, useRootNavigator } from './root-navigator';
 import { useAppContext } from './use-app-context';
 
-let back: ReturnType<typeof fakeBackButton>;
-let exit: Mock<AppExit['exit']>;
+// One of each for the file: the root registers its handler again whenever it mounts.
+const back = fakeBackButton();
+const exit = vi.fn<AppExit['exit']>(async () => undefined);
 let restore: () => void;
 beforeEach(() => {
-  back = fakeBackButton();
-  exit = vi.fn(async () => undefined);
+  exit.mockClear();
   restore = overridePlatform({ backButton: back.backButton, exit: { exit } });
 });
 afterEach(() => restore());
