@@ -20,6 +20,17 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
+// jsdom focuses elements inside an inert layer; a browser does not, and the app must not rely on it.
+const plainFocus = HTMLElement.prototype.focus;
+beforeEach(() => {
+  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+    if (!this.closest('[inert]')) plainFocus.call(this, options);
+  };
+});
+afterEach(() => {
+  HTMLElement.prototype.focus = plainFocus;
+});
+
 function Question() {
   const { handle } = useRootNavigator();
   return (
@@ -39,11 +50,22 @@ function LateContent() {
   return there ? <button>Check</button> : null;
 }
 
+let endLoading: () => void = () => undefined;
+
 function Library() {
   const context = useAppContext();
   return (
     <div data-testid="library">
       <button>first</button>
+      <button
+        onClick={() => {
+          // As a failed request does: the dialog opens before the overlay has gone.
+          endLoading = context.rootNavigator.insertOverlay(<p>Loading</p>);
+          void context.rootNavigator.showDialog(() => <Question />);
+        }}
+      >
+        request
+      </button>
       <button onClick={() => void context.rootNavigator.showDialog(() => <Question />)}>question</button>
       <button onClick={() => void context.rootNavigator.showDialog(() => <LateContent />)}>pop-up</button>
       <button onClick={() => context.navigator.pushNamed('/sheet')}>card</button>
@@ -119,6 +141,14 @@ describe('a dialog and the keyboard', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('question')).toHaveFocus();
     expect(screen.getByTestId('library').closest('[inert]')).toBeNull();
+  });
+
+  it('opened under the loading overlay takes focus once the overlay has gone', async () => {
+    renderShell(table);
+    await userEvent.click(screen.getByText('request'));
+    expect(screen.getByRole('button', { name: 'NO' })).not.toHaveFocus();
+    act(() => endLoading());
+    expect(screen.getByRole('button', { name: 'NO' })).toHaveFocus();
   });
 
   it('that fills in after it opens takes focus once its control is there', async () => {

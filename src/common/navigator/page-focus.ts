@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIsRouteActive } from './page-navigator';
-import { useLastFocus } from './root-navigator';
+import { useRootFocus } from './root-navigator';
 
 /**
  * Focus for a page that opens over another: the returned element (give it tabIndex -1) takes focus
@@ -10,12 +10,13 @@ import { useLastFocus } from './root-navigator';
  */
 export function usePageFocus<T extends HTMLElement>() {
   const page = useRef<T>(null);
-  const lastFocus = useLastFocus();
-  const [opener] = useState(() => lastFocus?.current);
+  const root = useRootFocus();
+  const [opener] = useState(() => root?.lastFocus.current);
   const active = useIsRouteActive();
   useEffect(() => {
-    if (active) page.current?.focus();
-    else opener?.focus();
-  }, [active, opener]);
+    const target = active ? page.current : opener;
+    if (root) root.focus(target ?? undefined);
+    else target?.focus();
+  }, [active, opener, root]);
   return page;
 }

@@ -37,8 +37,15 @@ interface RootContextValue {
   pageRoot: { current: PageRootLink | undefined };
   /** The system back action, for keys that reach the app outside its document (a book's frames). */
   back: () => void;
+  focus: RootFocus;
+}
+
+/** Focus across the app's layers. */
+export interface RootFocus {
   /** The element that last had focus; it stays set while an inert layer has taken focus away from it. */
   lastFocus: { current: HTMLElement | undefined };
+  /** Focuses the element now or, while the loading overlay has made the app inert, once it has gone. */
+  focus(element: HTMLElement | undefined): void;
 }
 
 const RootContext = createContext<RootContextValue | undefined>(undefined);
@@ -49,9 +56,9 @@ export function useRootNavigator(): RootContextValue {
   return value;
 }
 
-/** The element that last had focus in the app, when there is a top-level root. */
-export function useLastFocus(): { current: HTMLElement | undefined } | undefined {
-  return useContext(RootContext)?.lastFocus;
+/** Focus across the app's layers, when there is a top-level root. */
+export function useRootFocus(): RootFocus | undefined {
+  return useContext(RootContext)?.focus;
 }
 
 let nextId = 1;
@@ -84,6 +91,7 @@ export function RootNavigator({ home }: { home: ReactNode }) {
   overlaysRef.current = overlays;
   const pageRoot = useRef<PageRootLink | undefined>(undefined);
   const lastFocus = useRef<HTMLElement | undefined>(undefined);
+  const pendingFocus = useRef<HTMLElement | undefined>(undefined);
 
   const closeDialog = useCallback((id: number | undefined, result?: unknown) => {
     const entry = id === undefined ? dialogsRef.current.at(-1) : dialogsRef.current.find((d) => d.id === id);
@@ -148,8 +156,24 @@ export function RootNavigator({ home }: { home: ReactNode }) {
     };
   }, [back]);
 
-  const value = useMemo(() => ({ handle, pageRoot, back, lastFocus }), [handle, back]);
+  const focus = useMemo<RootFocus>(
+    () => ({
+      lastFocus,
+      focus(element) {
+        if (!element) return;
+        if (overlaysRef.current.length > 0) pendingFocus.current = element;
+        else element.focus();
+      },
+    }),
+    [],
+  );
+  const value = useMemo(() => ({ handle, pageRoot, back, focus }), [handle, back, focus]);
   const blocked = overlays.length > 0;
+  useEffect(() => {
+    if (blocked) return;
+    pendingFocus.current?.focus();
+    pendingFocus.current = undefined;
+  }, [blocked]);
 
   return (
     <RootContext.Provider value={value}>
@@ -162,6 +186,7 @@ export function RootNavigator({ home }: { home: ReactNode }) {
             key={entry.id}
             entry={entry}
             covered={index < dialogs.length - 1}
+            focus={focus.focus}
             onDismiss={() => closeDialog(entry.id)}
           />
         ))}
@@ -178,10 +203,12 @@ export function RootNavigator({ home }: { home: ReactNode }) {
 function DialogRoute({
   entry,
   covered,
+  focus,
   onDismiss,
 }: {
   entry: DialogEntry;
   covered: boolean;
+  focus: RootFocus['focus'];
   onDismiss: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -195,16 +222,16 @@ function DialogRoute({
     const enter = () => {
       const active = document.activeElement;
       if (active !== element && element.contains(active)) return;
-      (focusables(element)[0] ?? element).focus();
+      focus(focusables(element)[0] ?? element);
     };
     enter();
     const filling = new MutationObserver(enter);
     filling.observe(element, { childList: true, subtree: true });
     return () => {
       filling.disconnect();
-      entry.opener?.focus();
+      focus(entry.opener);
     };
-  }, [entry]);
+  }, [entry, focus]);
   useEffect(() => {
     if (covered) return;
     // Tab and Shift+Tab go round the dialog's controls instead of leaving it.
