@@ -116,6 +116,7 @@ test.describe('Escape', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     await expect(codeEntry.root).toBeVisible();
+    expect(await routes(page)).toEqual(['/']);
 
     await enterCode('fresh');
     await expect(registration.root).toBeVisible();
