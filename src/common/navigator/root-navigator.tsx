@@ -18,6 +18,8 @@ interface DialogEntry {
   build: () => ReactNode;
   dismissible: boolean;
   resolve: (result: unknown) => void;
+  /** Where focus goes back to when the dialog closes. */
+  opener: HTMLElement | undefined;
 }
 
 interface OverlayEntry {
@@ -33,6 +35,17 @@ export interface PageRootLink extends PageNavigatorHandle {
 interface RootContextValue {
   handle: RootNavigatorHandle;
   pageRoot: { current: PageRootLink | undefined };
+  /** The system back action, for keys that reach the app outside its document (a book's frames). */
+  back: () => void;
+  focus: RootFocus;
+}
+
+/** Focus across the app's layers. */
+export interface RootFocus {
+  /** The element that last had focus; it stays set while an inert layer has taken focus away from it. */
+  lastFocus: { current: HTMLElement | undefined };
+  /** Focuses the element now or, while the loading overlay has made the app inert, once it has gone. */
+  focus(element: HTMLElement | undefined): void;
 }
 
 const RootContext = createContext<RootContextValue | undefined>(undefined);
@@ -43,7 +56,23 @@ export function useRootNavigator(): RootContextValue {
   return value;
 }
 
+/** Focus across the app's layers, when there is a top-level root. */
+export function useRootFocus(): RootFocus | undefined {
+  return useContext(RootContext)?.focus;
+}
+
 let nextId = 1;
+
+/** Whether a key press is the keyboard's back: Escape, not while an input method composes, not held. */
+export function isBackKey(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' && !event.defaultPrevented && !event.isComposing && !event.repeat;
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]'),
+  ].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled'));
+}
 
 const DialogTitleContext = createContext<string | undefined>(undefined);
 
@@ -61,6 +90,8 @@ export function RootNavigator({ home }: { home: ReactNode }) {
   const overlaysRef = useRef(overlays);
   overlaysRef.current = overlays;
   const pageRoot = useRef<PageRootLink | undefined>(undefined);
+  const lastFocus = useRef<HTMLElement | undefined>(undefined);
+  const pendingFocus = useRef<HTMLElement | undefined>(undefined);
 
   const closeDialog = useCallback((id: number | undefined, result?: unknown) => {
     const entry = id === undefined ? dialogsRef.current.at(-1) : dialogsRef.current.find((d) => d.id === id);
@@ -79,6 +110,7 @@ export function RootNavigator({ home }: { home: ReactNode }) {
             build,
             dismissible: options?.barrierDismissible ?? true,
             resolve: resolve as (result: unknown) => void,
+            opener: lastFocus.current,
           };
           dialogsRef.current = [...dialogsRef.current, entry];
           setDialogs(dialogsRef.current);
@@ -96,30 +128,65 @@ export function RootNavigator({ home }: { home: ReactNode }) {
     [closeDialog],
   );
 
-  useEffect(
-    () =>
-      platform.backButton.onBack(() => {
-        // The loading overlay takes every input, the back action included.
-        if (overlaysRef.current.length > 0) return;
-        const top = dialogsRef.current.at(-1);
-        if (top) closeDialog(top.id);
-        else pageRoot.current?.handleBack();
-      }),
-    [closeDialog],
-  );
+  const back = useCallback(() => {
+    // The loading overlay takes every input, the back action included.
+    if (overlaysRef.current.length > 0) return;
+    const top = dialogsRef.current.at(-1);
+    if (top) closeDialog(top.id);
+    else pageRoot.current?.handleBack();
+  }, [closeDialog]);
 
-  const value = useMemo(() => ({ handle, pageRoot }), [handle]);
+  useEffect(() => platform.backButton.onBack(back), [back]);
+
+  useEffect(() => {
+    // Escape is a keyboard's back; handled, so Android does not turn it into a second back.
+    const onKey = (event: KeyboardEvent) => {
+      if (!isBackKey(event)) return;
+      event.preventDefault();
+      back();
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocus);
+    };
+  }, [back]);
+
+  const focus = useMemo<RootFocus>(
+    () => ({
+      lastFocus,
+      focus(element) {
+        if (!element) return;
+        if (overlaysRef.current.length > 0) pendingFocus.current = element;
+        else element.focus();
+      },
+    }),
+    [],
+  );
+  const value = useMemo(() => ({ handle, pageRoot, back, focus }), [handle, back, focus]);
   const blocked = overlays.length > 0;
+  useEffect(() => {
+    if (blocked) return;
+    pendingFocus.current?.focus();
+    pendingFocus.current = undefined;
+  }, [blocked]);
 
   return (
     <RootContext.Provider value={value}>
       <div className="root-layer" inert={blocked} aria-busy={blocked}>
-        {home}
+        <div className="root-page" inert={dialogs.length > 0}>
+          {home}
+        </div>
         {dialogs.map((entry, index) => (
           <DialogRoute
             key={entry.id}
             entry={entry}
             covered={index < dialogs.length - 1}
+            focus={focus.focus}
             onDismiss={() => closeDialog(entry.id)}
           />
         ))}
@@ -136,10 +203,12 @@ export function RootNavigator({ home }: { home: ReactNode }) {
 function DialogRoute({
   entry,
   covered,
+  focus,
   onDismiss,
 }: {
   entry: DialogEntry;
   covered: boolean;
+  focus: RootFocus['focus'];
   onDismiss: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -147,10 +216,38 @@ function DialogRoute({
   // An open dialog is built again when the app moves between a browser's column and its whole window.
   useFramed();
   useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>('button, [href], input, [tabindex]')?.focus();
-    return () => previous?.focus?.();
-  }, []);
+    const element = box.current;
+    if (!element) return;
+    // Some dialogs fill in after they open: focus waits on the box until a control is there.
+    const enter = () => {
+      const active = document.activeElement;
+      if (active !== element && element.contains(active)) return;
+      focus(focusables(element)[0] ?? element);
+    };
+    enter();
+    const filling = new MutationObserver(enter);
+    filling.observe(element, { childList: true, subtree: true });
+    return () => {
+      filling.disconnect();
+      focus(entry.opener);
+    };
+  }, [entry, focus]);
+  useEffect(() => {
+    if (covered) return;
+    // Tab and Shift+Tab go round the dialog's controls instead of leaving it.
+    const onKey = (event: KeyboardEvent) => {
+      const element = box.current;
+      if (event.key !== 'Tab' || !element) return;
+      const controls = focusables(element);
+      const active = document.activeElement;
+      const inside = active !== element && element.contains(active);
+      if (inside && active !== (event.shiftKey ? controls[0] : controls.at(-1))) return;
+      event.preventDefault();
+      ((event.shiftKey ? controls.at(-1) : controls[0]) ?? element).focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [covered]);
   return (
     <div className="dialog-route" inert={covered}>
       <div
@@ -159,7 +256,14 @@ function DialogRoute({
         aria-hidden="true"
         onClick={() => entry.dismissible && onDismiss()}
       />
-      <div className="dialog-box" ref={box} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        className="dialog-box"
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <DialogTitleContext.Provider value={titleId}>{entry.build()}</DialogTitleContext.Provider>
       </div>
     </div>

@@ -11,13 +11,17 @@ export function argb(value: number): string {
     : `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${+alpha.toFixed(3)})`;
 }
 
+// The generic family ends the list: while a weight's file loads, text is drawn in a sans face, not
+// in the browser's default serif.
+const fontFamily = "myriadPro, 'Source Sans 3', system-ui, sans-serif";
+
 function textStyle(colour: number, size: number, weight: number): CSSProperties {
   // rem undoes the user's text-size setting, so the drawn size follows the screen width only.
   return {
     color: argb(colour),
     fontSize: `${getResponsiveFont(size) / 16}rem`,
     fontWeight: weight,
-    fontFamily: 'myriadPro',
+    fontFamily,
   };
 }
 

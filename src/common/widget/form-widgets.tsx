@@ -1,4 +1,11 @@
-import { useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { useOrvelTheme } from '../theme/orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
 import { usePageNavigator } from '../navigator/page-navigator';
@@ -38,7 +45,7 @@ interface FieldProps {
   testId?: string;
 }
 
-/** A borderless field that writes into its controller; it keeps its text while the page is covered. */
+/** A field that writes into its controller; it keeps its text while the page is covered. */
 export function ControllerField({
   controller,
   kind = 'text',
@@ -97,25 +104,64 @@ export function LabeledField({
   );
 }
 
-/** The screens' main button, shown in capital letters, always enabled. */
-export function SubmitButton({
-  onPress,
-  children = 'Submit',
-}: {
-  onPress: () => void;
-  children?: ReactNode;
-}) {
+const fieldsOf = (form: HTMLFormElement) => [
+  ...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+];
+
+/**
+ * The fields and main button of an onboarding screen, adding no box of its own to the layout.
+ * Enter, and a phone keyboard's key that says "next", moves from a field to the following one;
+ * in the last field, whose key says "go", it submits the form as the button does (a multi-line
+ * last field takes a line break with Shift+Enter).
+ */
+export function OnboardingForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  const form = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    const fields = form.current ? fieldsOf(form.current) : [];
+    fields.forEach((field, index) =>
+      field.setAttribute('enterkeyhint', index < fields.length - 1 ? 'next' : 'go'),
+    );
+  });
+  return (
+    <form
+      ref={form}
+      className="onboarding-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+        const fields = fieldsOf(event.currentTarget);
+        const index = fields.indexOf(event.target as HTMLInputElement);
+        // iOS labels the key "next" but sends an Enter, which would submit the form half filled.
+        if (index >= 0 && index < fields.length - 1) {
+          event.preventDefault();
+          fields[index + 1]?.focus();
+        } else if (event.target instanceof HTMLTextAreaElement) {
+          event.preventDefault();
+          event.currentTarget.requestSubmit();
+        }
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The screens' main button, shown in capital letters, always enabled; it submits its form. */
+export function SubmitButton({ children = 'Submit' }: { children?: ReactNode }) {
   const theme = useOrvelTheme();
   return (
     <button
-      type="button"
+      type="submit"
       className="submit-button"
       style={{
         ...theme.newOrderTextStyle,
         background: theme.blueColor,
         minHeight: Math.max(44, theme.getResponsiveHeight(120)),
       }}
-      onClick={onPress}
     >
       {children}
     </button>

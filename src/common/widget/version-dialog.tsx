@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../navigator/root-navigator';
 import './version-dialog.css';
 
 interface VersionDialogProps {
@@ -9,16 +10,15 @@ interface VersionDialogProps {
 
 /** The update prompt's content. */
 export function VersionDialog({ ios, onUpdate, onLater }: VersionDialogProps) {
+  const titleId = useDialogTitleId();
   return (
     <div
       className={ios ? 'version-dialog cupertino' : 'version-dialog material'}
       data-testid="version-dialog"
-      aria-labelledby="version-dialog-title"
-      aria-describedby="version-dialog-text"
     >
       <div className="version-dialog-content">
-        <h2 id="version-dialog-title">New Update Available</h2>
-        <p id="version-dialog-text">There is a newer version of app available please update it now.</p>
+        <h2 id={titleId}>New Update Available</h2>
+        <p>There is a newer version of app available please update it now.</p>
       </div>
       <div className="version-dialog-actions">
         <button type="button" onClick={onUpdate}>

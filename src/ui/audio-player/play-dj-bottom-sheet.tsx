@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBackHandler, usePageNavigator } from '../../common/navigator/page-navigator';
+import { usePageFocus } from '../../common/navigator/page-focus';
 import { argb, useOrvelTheme } from '../../common/theme/orvel-theme';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
@@ -152,10 +153,11 @@ export default function PlayDjBottomSheet({ product }: { product: Product }): Re
     navigator?.pop();
   };
   useBackHandler(close);
+  const focusTarget = usePageFocus<HTMLDivElement>();
 
   return (
     <BlocProvider bloc={session}>
-      <div className="play-dj-page" data-testid="play-dj-page">
+      <div className="play-dj-page" data-testid="play-dj-page" ref={focusTarget} tabIndex={-1}>
         <header className="play-dj-top-bar" style={{ background: theme.primaryColor }}>
           <IconButton label="Back" icon="backIos" size={24} onPress={close} />
         </header>

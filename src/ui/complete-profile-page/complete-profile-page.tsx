@@ -1,5 +1,5 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
+import { LabeledField, OnboardingForm, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { CompleteProfileBloc } from './complete-profile-bloc';
 
@@ -13,13 +13,15 @@ export default function CompleteProfilePage() {
         <OrvelAppBar />
         <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
           <h2 style={theme.subTextStyle}>Complete Your Profile</h2>
-          <LabeledField label="Name: " controller={bloc.nameController} kind="text" />
-          <LabeledField label="Phone: " controller={bloc.phoneController} kind="phone" />
-          <LabeledField label="Email: " controller={bloc.emailController} kind="email" />
-          <LabeledField label="City: " controller={bloc.cityController} kind="text" />
-          <LabeledField label="Address: " controller={bloc.addressController} kind="multiline" />
-          <div style={{ height: theme.getResponsiveHeight(30) }} />
-          <SubmitButton onPress={() => void bloc.userRegistration(context, loadingController)} />
+          <OnboardingForm onSubmit={() => void bloc.userRegistration(context, loadingController)}>
+            <LabeledField label="Name: " controller={bloc.nameController} kind="text" />
+            <LabeledField label="Phone: " controller={bloc.phoneController} kind="phone" />
+            <LabeledField label="Email: " controller={bloc.emailController} kind="email" />
+            <LabeledField label="City: " controller={bloc.cityController} kind="text" />
+            <LabeledField label="Address: " controller={bloc.addressController} kind="multiline" />
+            <div style={{ height: theme.getResponsiveHeight(30) }} />
+            <SubmitButton />
+          </OnboardingForm>
         </main>
       </div>
     </BlocProvider>

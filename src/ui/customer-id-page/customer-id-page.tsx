@@ -1,7 +1,7 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { ControllerField, SubmitButton, TextLink } from '../../common/widget/form-widgets';
+import { ControllerField, OnboardingForm, SubmitButton, TextLink } from '../../common/widget/form-widgets';
 import { CustomerIdBloc } from './customer-id-bloc';
 
 /** The code entry screen: the first screen of a fresh install. */
@@ -32,18 +32,20 @@ export function CustomerIdPage() {
           <p className="centred" style={theme.subTextStyle}>
             Enter app code
           </p>
-          <div className="field-box">
-            <ControllerField
-              controller={bloc.codeController}
-              focusNode={bloc.codeFocusNode}
-              kind="caps"
-              placeholder="Customer Id"
-              ariaLabel="Customer Id"
-              textStyle={theme.subTextStyle}
-              centred
-            />
-          </div>
-          <SubmitButton onPress={() => void bloc.diamondInfoFromCode(context, loadingController)} />
+          <OnboardingForm onSubmit={() => void bloc.diamondInfoFromCode(context, loadingController)}>
+            <div className="field-box">
+              <ControllerField
+                controller={bloc.codeController}
+                focusNode={bloc.codeFocusNode}
+                kind="caps"
+                placeholder="Customer Id"
+                ariaLabel="Customer Id"
+                textStyle={theme.subTextStyle}
+                centred
+              />
+            </div>
+            <SubmitButton />
+          </OnboardingForm>
           <div style={{ height: theme.getResponsiveHeight(40) }} />
           <TextLink onPress={() => context.navigator.pushPage('RegisterPage')}>Already registered?</TextLink>
         </div>

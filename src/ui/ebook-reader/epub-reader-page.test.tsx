@@ -7,6 +7,7 @@ import { fakeEngine, zipBlob } from '../../../tests/helpers/fake-books';
 import { fakeBackButton } from '../../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
+import type { ReaderIdentifier } from '../../common/navigator/page-arguments';
 import EpubReaderPage from './epub-reader-page';
 
 let lines: string[];
@@ -17,6 +18,16 @@ beforeEach(() => {
   restore = [logger.setSink((line) => lines.push(line))];
 });
 afterEach(() => restore.reverse().forEach((undo) => undo()));
+
+/** The reader as the page over a library page, which closing it returns to. */
+const openOverLibrary = (identifier: ReaderIdentifier) =>
+  renderShell(
+    {
+      '/': () => <p>library</p>,
+      '/reader': () => <EpubReaderPage book={zipBlob()} identifier={identifier} />,
+    },
+    '/reader',
+  );
 
 describe('EpubReaderPage', () => {
   it('opens at the fixed last location with the settings of its identifier and logs each position', async () => {
@@ -66,13 +77,7 @@ describe('EpubReaderPage', () => {
         backButton: back.backButton,
       }),
     );
-    const { container } = renderShell(
-      {
-        '/': () => <p>library</p>,
-        '/reader': () => <EpubReaderPage book={zipBlob()} identifier="androidBook" />,
-      },
-      '/reader',
-    );
+    const { container } = openOverLibrary('androidBook');
     const reader = await screen.findByTestId('epub-reader');
     await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
 
@@ -100,5 +105,17 @@ describe('EpubReaderPage', () => {
     act(() => back.press());
     await waitFor(() => expect(routeNames(container)).toEqual(['/']));
     await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
+  });
+
+  it('takes focus when it opens, and Escape pressed inside the book closes it', async () => {
+    const { engine, opened } = fakeEngine();
+    restore.push(overridePlatform({ epubReader: engine, preferences: memoryPreferences({}).store }));
+    const { container } = openOverLibrary('iosBook');
+    const reader = await screen.findByTestId('epub-reader');
+    await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
+    expect(reader).toHaveFocus();
+    // Keys pressed in the book's frames reach the reader only through the engine's events.
+    act(() => opened[0]!.events.key(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })));
+    await waitFor(() => expect(routeNames(container)).toEqual(['/']));
   });
 });

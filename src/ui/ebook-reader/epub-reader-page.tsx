@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useChannelValue } from '../../common/bloc/use-channel';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { PageProps } from '../../common/navigator/page-arguments';
+import { usePageFocus } from '../../common/navigator/page-focus';
 import { useAppContext } from '../../common/navigator/use-app-context';
 import { argb } from '../../common/theme/orvel-theme';
 import { BlocProvider } from '../../common/widget/bloc-provider';
@@ -30,6 +31,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
   const position = useChannelValue<ReadingPosition | undefined>(bloc.positionStream, undefined);
   const speaking = useChannelValue<ReadAloudState>(bloc.speechStream, 'idle');
   const search = useChannelValue(bloc.searchStream, bloc.search);
+  const focusTarget = usePageFocus<HTMLDivElement>();
 
   useBackHandler(() => {
     if (panel !== 'none') setPanel('none');
@@ -39,6 +41,8 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
   return (
     <BlocProvider bloc={bloc}>
       <div
+        ref={focusTarget}
+        tabIndex={-1}
         className={`epub-reader${look.night ? ' night' : ''}`}
         data-testid="epub-reader"
         data-reader-id={identifier}

@@ -1,7 +1,7 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { LabeledField, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
+import { LabeledField, OnboardingForm, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
 import { ForgotCodeBloc } from './forgot-code-bloc';
 
 /** The forgot-code screen: the server sends the app code again. */
@@ -16,8 +16,10 @@ export default function ForgotCodePage() {
         <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
           <h2 style={theme.headersTextStyle}>Forgot Code</h2>
           <div style={{ height: theme.getResponsiveHeight(10) }} />
-          <LabeledField label="Email: " controller={bloc.forgotEmailController} kind="email" />
-          <SubmitButton onPress={() => void bloc.userForgot(context, loadingController)} />
+          <OnboardingForm onSubmit={() => void bloc.userForgot(context, loadingController)}>
+            <LabeledField label="Email: " controller={bloc.forgotEmailController} kind="email" />
+            <SubmitButton />
+          </OnboardingForm>
         </main>
       </div>
     </BlocProvider>

@@ -4,6 +4,7 @@ import { BlocProvider } from '../../common/widget/bloc-provider';
 import {
   ControllerField,
   LabeledField,
+  OnboardingForm,
   OrvelAppBar,
   SubmitButton,
   TextLink,
@@ -22,20 +23,22 @@ export default function RegisterPage() {
         <main className="onboarding-body" style={{ gap: theme.getResponsiveHeight(36) }}>
           <h2 style={theme.headersTextStyle}>Login</h2>
           <div style={{ height: theme.getResponsiveHeight(10) }} />
-          <div className="field-box stacked">
-            <span style={theme.subEmailTextStyle} aria-hidden="true">
-              Customer Id
-            </span>
-            <ControllerField
-              controller={bloc.loginCodeController}
-              kind="caps"
-              ariaLabel="Customer Id"
-              textStyle={theme.subTextStyle}
-              centred
-            />
-          </div>
-          <LabeledField label="Email: " controller={bloc.loginEmailController} kind="email" />
-          <SubmitButton onPress={() => void bloc.userLogin(context, loadingController)} />
+          <OnboardingForm onSubmit={() => void bloc.userLogin(context, loadingController)}>
+            <div className="field-box stacked">
+              <span style={theme.subEmailTextStyle} aria-hidden="true">
+                Customer Id
+              </span>
+              <ControllerField
+                controller={bloc.loginCodeController}
+                kind="caps"
+                ariaLabel="Customer Id"
+                textStyle={theme.subTextStyle}
+                centred
+              />
+            </div>
+            <LabeledField label="Email: " controller={bloc.loginEmailController} kind="email" />
+            <SubmitButton />
+          </OnboardingForm>
           <div style={{ height: theme.getResponsiveHeight(40) }} />
           <TextLink onPress={() => context.navigator.pushPage('ForgotCodePage')}>Forgot Code?</TextLink>
         </main>
