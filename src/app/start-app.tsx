@@ -24,9 +24,6 @@ async function start(container: HTMLElement): Promise<void> {
   await platform.permissions.requestMicrophone();
   // The first screen appears whole, without waiting for its chunk after the first frame.
   await preloadRoute(initialRoute).catch(() => undefined);
-  // A browser loads each device facility's code on first use; the code check must not be the
-  // first, since it may run offline.
-  void platform.device.getId().catch(() => undefined);
   // Every failure a boundary catches has written its own line; React's copy would be a second.
   const root = createRoot(container, { onCaughtError: () => undefined });
   root.render(
@@ -38,6 +35,9 @@ async function start(container: HTMLElement): Promise<void> {
   );
   // The other pages, and the device code they use, load while the reader looks at the first one.
   const preloadRest = () => {
+    // A browser loads each device facility's code on first use; the code check must not be the
+    // first, since it may run offline. After the first frame, so it does not compete with it.
+    void platform.device.getId().catch(() => undefined);
     preloadAllPages();
     void preloadLazyModules();
   };
