@@ -376,7 +376,7 @@ describe('console lines', () => {
     const console = lines.join('\n');
     expect(console).not.toContain(apiKey);
     expect(console).not.toContain(code);
-    expect(lines).toContain('body= {"user_code":"***","device_id":"dev-1"}');
+    expect(lines).toContain('body= {"user_code":"***","device_id":"***"}');
     expect(lines).toContain(
       'list= [{"status":true},{"flag":"0"},{"message":{"security_code":"***","diamond_name":"***"}}]',
     );
@@ -411,11 +411,11 @@ describe('console lines', () => {
     for (const value of personal) expect(console).not.toContain(value);
     expect(console).not.toContain('5550001234');
     expect(lines).toContain(
-      'body= {"security_code":"***","device_id":"dev-1","user_email":"***","fcm_token":""}',
+      'body= {"security_code":"***","device_id":"***","user_email":"***","fcm_token":""}',
     );
     expect(lines).toContain(
-      'body= {"diamond_id":"3","security_id":"7","device_id":"dev-1","user_name":"***","user_email":"***",' +
-        '"user_phone":"***","user_city":"Oslo","user_address":"***","fcm_token":""}',
+      'body= {"diamond_id":"3","security_id":"7","device_id":"***","user_name":"***","user_email":"***",' +
+        '"user_phone":"***","user_city":"***","user_address":"***","fcm_token":""}',
     );
   });
 });
