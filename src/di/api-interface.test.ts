@@ -314,7 +314,15 @@ describe('requests', () => {
       .run()
       .catch(() => undefined);
     expect(requests).toEqual([
-      { method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body, idleTimeoutMs: 20_000 },
+      {
+        method: 'POST',
+        url: settings.apiBaseUrl + endpoint,
+        headers: form,
+        body,
+        idleTimeoutMs: 20_000,
+        deadlineMs: 60_000,
+        maxBodyBytes: 1_048_576,
+      },
     ]);
   });
 
@@ -325,7 +333,13 @@ describe('requests', () => {
     response = reply('null');
     await products()[name]('a/b?c', '2');
     await products()[name]('', '3');
-    const get = { method: 'GET', headers: { 'X-API-KEY': apiKey }, idleTimeoutMs: 30_000 };
+    const get = {
+      method: 'GET',
+      headers: { 'X-API-KEY': apiKey },
+      idleTimeoutMs: 30_000,
+      deadlineMs: 90_000,
+      maxBodyBytes: 8_388_608,
+    };
     expect(requests).toEqual([
       { ...get, url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc` },
       { ...get, url: `${settings.apiBaseUrl}${endpoint}/3/` },
