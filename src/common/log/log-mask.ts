@@ -26,50 +26,44 @@ export const masked = '***';
 // detail met in a field is remembered for the run and blotted out of any later text as well.
 // Masking only the messages of answers that carry personal fields would miss a refusal, which
 // carries none but may echo what the request sent. Very short values would blot out ordinary words.
-const shortestKnown = 3;
-const mostKnown = 64;
 const known = new Set<string>();
 let knownPattern: RegExp | undefined;
-let longestKnown = 0;
-let learned = 0;
 
 function remember(value: unknown): void {
   if (Array.isArray(value)) return value.forEach(remember);
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const text = String(value).trim();
-  if ([...text].length < shortestKnown || known.has(text)) return;
+  if (text.length < 3 || known.has(text)) return;
   known.add(text);
-  if (known.size > mostKnown) known.delete(known.values().next().value as string);
-  const values = [...known].sort((a, b) => b.length - a.length);
-  longestKnown = values[0]?.length ?? 0;
-  const escaped = values.map((v) => v.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  // A run meets a handful of records; the bound only keeps a flood of values from growing the pattern.
+  if (known.size > 64) known.delete(known.values().next().value as string);
+  // Longest first, so that a whole name goes rather than the first name in it.
+  const values = [...known]
+    .sort((a, b) => b.length - a.length)
+    .map((v) => v.replace(/[$()*+.?[\\\]^{|}/]/g, '\\$&'));
   // Whole words only, in any case: "Ann" stays in "Annual".
-  knownPattern = new RegExp(`(^|[^\\p{L}\\p{N}])(?:${escaped.join('|')})(?=[^\\p{L}\\p{N}]|$)`, 'giu');
-  learned += 1;
+  knownPattern = new RegExp(`(^|[^\\p{L}\\p{N}])(?:${values.join('|')})(?=[^\\p{L}\\p{N}]|$)`, 'giu');
 }
 
 /** Forgets the details seen so far (tests). */
 export function forgetKnownValues(): void {
   known.clear();
   knownPattern = undefined;
-  longestKnown = 0;
 }
 
 // A line is for reading, and masking looks at every character (the address pattern backtracks
 // over long runs), so a long text is masked over its head only and then cut. The margin holds any
-// e-mail address and any remembered value that starts before the cut, so the cut shows no part of one.
+// e-mail address and any remembered value short of 1,000 characters that starts before the cut,
+// so the cut shows no part of one.
 const longestText = 2_000;
 
 /** A text with e-mail addresses, remembered details and the API key blotted out; cut when long. */
 export function maskText(text: string): string {
-  const window = longestText + 320 + longestKnown;
-  let result = text.length > window ? text.slice(0, window) : text;
-  result = result.replace(emailAddress, masked);
+  let result = text.slice(0, longestText + 1_000).replace(emailAddress, masked);
   if (knownPattern) result = result.replace(knownPattern, `$1${masked}`);
   const key = settings.apiKey;
   if (key !== '') result = result.split(key).join(masked);
-  if (text.length <= longestText) return result;
-  return `${result.slice(0, longestText)}… (${text.length} characters)`;
+  return text.length > longestText ? `${result.slice(0, longestText)}… (${text.length} characters)` : result;
 }
 
 /** A copy of decoded JSON (or a record's JSON form) with the personal values masked. */
@@ -106,8 +100,7 @@ function maskLine(parts: readonly unknown[]): unknown[] {
 
 /** The parts of one console line, masked: a text after a personal label goes as a whole. */
 export function maskParts(parts: readonly unknown[]): unknown[] {
-  const before = learned;
-  const line = maskLine(parts);
-  // A detail met late in the line may already have been printed in a message earlier in it.
-  return learned === before ? line : maskLine(parts);
+  // Twice: a detail met late in the line may already have been printed in a message earlier in it.
+  maskLine(parts);
+  return maskLine(parts);
 }
