@@ -1,0 +1,53 @@
+import { expect, storedPreferences, test } from './fixtures';
+import { topPage } from './pages/app';
+import { dialog } from './pages/dialogs';
+
+test("a sign-up and the next start write neither the city, the distributor's details nor the device id", async ({
+  consoleLines: lines,
+  enterCode,
+  registration,
+  main,
+  deviceId,
+  page,
+}) => {
+  await enterCode('fresh');
+  await registration.fill({
+    Name: 'Zoë Example',
+    Phone: '5550001234',
+    Email: 'zoe.limits@orvel.test',
+    City: 'Lisbon',
+    Address: '12 Rua das Flores',
+  });
+  await registration.submit();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MainProfilePage');
+  await main.dismissPopUp();
+  await page.reload();
+  await expect(main.cards('book').first()).toBeVisible();
+
+  const record = JSON.parse((await storedPreferences(page)).user_details) as Record<string, string>;
+  const details = ['diamond_name', 'diamond_email', 'diamond_phone', 'diamond_address', 'diamond_city'].map(
+    (key) => record[key],
+  );
+  expect(details.every((value) => typeof value === 'string' && value.length > 3)).toBe(true);
+  const console = lines.join('\n');
+  for (const label of ['body= ', 'list= ', 'response = ', 'user=']) expect(console).toContain(label);
+  for (const value of ['Lisbon', deviceId, ...details]) expect(console).not.toContain(value);
+});
+
+test('offline, the three lists of a new main page show one Network Error dialog', async ({
+  page,
+  context,
+  consoleLines: lines,
+  signedIn: { main },
+  profile,
+}) => {
+  await main.openProfile();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await profile.goHome();
+  const failed = () => lines.filter((line) => line.startsWith('exception = NoInternetException')).length;
+  await expect.poll(failed).toBe(3);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page)).toContainText('Network Error');
+  await context.setOffline(false);
+});
