@@ -51,3 +51,23 @@ test('offline, the three lists of a new main page show one Network Error dialog'
   await expect(dialog(page)).toContainText('Network Error');
   await context.setOffline(false);
 });
+
+test('a 30 MB answer to the code check shows the plain Error dialog and names the cause', async ({
+  codeEntry,
+  consoleLines: lines,
+  page,
+}) => {
+  await codeEntry.open();
+  const message = 'x'.repeat(30 * 1024 * 1024);
+  await page.route('**/user_manage/diamond_info_from_code', (route) =>
+    route.fulfill({
+      status: 201,
+      contentType: 'application/json',
+      body: `[{"status":false},{"flag":"0"},{"message":"${message}"}]`,
+    }),
+  );
+  await codeEntry.submit('ABC123');
+  await expect(dialog(page).getByRole('heading')).toHaveText('Error');
+  await expect(dialog(page)).toContainText('Something went wrong. Please try again.');
+  expect(lines).toContainEqual(expect.stringMatching(/^exception = HttpBodyTooLargeError: /));
+});
