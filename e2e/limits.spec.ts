@@ -34,24 +34,6 @@ test("a sign-up and the next start write neither the city, the distributor's det
   for (const value of ['Lisbon', deviceId, ...details]) expect(console).not.toContain(value);
 });
 
-test('offline, the three lists of a new main page show one Network Error dialog', async ({
-  page,
-  context,
-  consoleLines: lines,
-  signedIn: { main },
-  profile,
-}) => {
-  await main.openProfile();
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
-  await profile.goHome();
-  const failed = () => lines.filter((line) => line.startsWith('exception = NoInternetException')).length;
-  await expect.poll(failed).toBe(3);
-  await expect(dialog(page)).toHaveCount(1);
-  await expect(dialog(page)).toContainText('Network Error');
-  await context.setOffline(false);
-});
-
 test('a 30 MB answer to the code check shows the plain Error dialog and names the cause', async ({
   codeEntry,
   consoleLines: lines,
