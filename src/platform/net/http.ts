@@ -33,7 +33,7 @@ export interface HttpClient {
 
 /**
  * The request's two clocks: one that restarts whenever the request makes progress, and the
- * deadline, which never does; `expired` fails when either runs out. Progress only notes the time:
+ * deadline, which does not; `expired` fails when either runs out. Progress only notes the time:
  * a large answer arrives in thousands of chunks, and one timer that re-arms itself when it fires
  * costs far less than a new timer for each of them.
  */
