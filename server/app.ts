@@ -16,11 +16,12 @@ import { apiRoutes, messages } from './routes';
 import { Storage } from './storage';
 import {
   appHeaders,
-  capConnections,
+  guardConnections,
   listeningUrl,
   clientErrorHandler,
   defaultLimits,
   ResendLimiter,
+  retryAfterSeconds,
   serverOptions,
   type ConnectionLimits,
   type ResendLimits,
@@ -80,7 +81,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) => sendProblem(request, reply, 400, problemText(error)),
     clientErrorHandler,
   });
-  capConnections(app, limits);
+  const connections = guardConnections(app, limits);
+  // First of the hooks: a turned-away request costs no more than its answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!connections.isTurnedAway(request.raw.socket)) return;
+    reply.header('Retry-After', String(retryAfterSeconds(limits)));
+    sendProblem(request, reply, 503, 'The server is busy. Please try again in a moment.');
+    return reply;
+  });
 
   const storage = new Storage(path.join(options.dataDir, 'orvel.sqlite'));
   app.decorate('storage', storage);

@@ -51,7 +51,9 @@ const app = buildServer({
 });
 
 try {
-  await app.listen({ port, host });
+  // Room in the kernel for a burst of new connections until they are taken in: past Node's
+  // default of 511 they are dropped, and each client then tries again only a second later.
+  await app.listen({ port, host, backlog: 2_048 });
 } catch (error) {
   fail(`The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`);
 }

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtPolicy } from './security';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { builtPolicy, defaultLimits, retryAfterSeconds, type ConnectionLimits } from './security';
 import { startTestServer, tempDir, TEST_KEY, type TestServer } from './testing';
 
 /** Opens a raw connection, writes `data` and collects everything until the server closes it. */
@@ -22,6 +22,57 @@ function rawExchange(port: number, data: string): Promise<{ text: string; closed
   });
 }
 
+/** Opens `count` connections that send nothing. */
+function holdOpen(port: number, count: number): Promise<net.Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          socket.on('error', () => undefined);
+        }),
+    ),
+  );
+}
+
+/** Until the server has accepted `count` connections, waiting ones included, or 5 s have passed. */
+async function counted(server: TestServer, count: number): Promise<void> {
+  const open = () => new Promise<number>((resolve) => server.app.server.getConnections((_, n) => resolve(n)));
+  const until = Date.now() + 5_000;
+  while ((await open()) < count && Date.now() < until)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The head of the answer to one request on `socket`, or how the connection ended without one. */
+function askOn(socket: net.Socket, path = '/tavrin/probe'): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    const done = (outcome: string) => {
+      clearTimeout(bound);
+      resolve(outcome);
+    };
+    const bound = setTimeout(() => done('no answer within 10 s'), 10_000);
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      if (text.includes('\r\n\r\n')) done(text.slice(0, text.indexOf('\r\n\r\n')));
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => done(error.code ?? 'error'));
+    socket.on('close', () => done('closed without an answer'));
+  });
+}
+
+/** The same on a connection of its own, closed after the answer. */
+async function ask(port: number, path?: string): Promise<string> {
+  const socket = net.connect(port, '127.0.0.1');
+  try {
+    return await askOn(socket, path);
+  } finally {
+    socket.destroy();
+  }
+}
+
 const bodyOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as unknown[];
 
 describe('slow and flooding clients', () => {
@@ -30,7 +81,13 @@ describe('slow and flooding clients', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      limits: { requestTimeoutMs: 500, idleTimeoutMs: 4_000, keepAliveTimeoutMs: 200, maxConnections: 5 },
+      limits: {
+        requestTimeoutMs: 500,
+        idleTimeoutMs: 4_000,
+        keepAliveTimeoutMs: 200,
+        maxConnections: 5,
+        pressureIdleMs: 200,
+      },
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as net.AddressInfo).port;
@@ -73,25 +130,12 @@ describe('slow and flooding clients', () => {
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
   });
 
-  it('closes connections beyond the cap and still answers once they are gone', async () => {
-    const held = await Promise.all(
-      Array.from(
-        { length: 5 },
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
-            socket.on('error', () => undefined);
-          }),
-      ),
-    );
-    // Give the server time to count them before the one too many arrives.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  it('lets a connection beyond the cap wait for a turn, which the idle ones give up', async () => {
+    const held = await holdOpen(port, 5);
+    await counted(server, 5);
     const extra = await rawExchange(port, 'GET /tavrin/probe HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(extra.text).toBe('');
-    held.forEach((socket) => socket.destroy());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const probe = await fetch(`http://127.0.0.1:${port}/tavrin/probe`);
-    expect(probe.status).toBe(204);
+    expect(extra.text).toMatch(/^HTTP\/1\.1 204 /);
+    expect(held.every((socket) => socket.closed)).toBe(true);
   });
 
   it('answers headers over the size limit with an envelope', async () => {
@@ -105,6 +149,58 @@ describe('slow and flooding clients', () => {
     expect(bodyOf(text)).toEqual([{ status: false }, { message: 'The request headers are too large.' }]);
   });
 });
+
+// Loopback only, a few hundred sockets, every wait bounded.
+describe('many clients at once', () => {
+  let server: TestServer;
+  let port: number;
+  let held: net.Socket[] = [];
+
+  async function start(limits: Partial<ConnectionLimits> = {}) {
+    server = await startTestServer({ limits });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  }
+  afterEach(async () => {
+    held.forEach((socket) => socket.destroy());
+    held = [];
+    await server.close();
+  });
+
+  it('answers 400 requests sent together on connections kept open, with no reset', async () => {
+    await start();
+    held = await holdOpen(port, 400);
+    const answers = await Promise.all(held.map((socket) => askOn(socket)));
+    expect(answers.filter((head) => !head.startsWith('HTTP/1.1 204 '))).toEqual([]);
+  });
+
+  it('turns requests beyond the waiting line away with 503 and Retry-After', async () => {
+    const limits = { maxConnections: 10, backlog: 20, pressureIdleMs: 10_000 };
+    await start(limits);
+    held = await holdOpen(port, 30);
+    await counted(server, 30);
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, () => ask(port, '/tavrin/api/product_manage/list_all_product_for/1/1')),
+    );
+    const retryAfter = `retry-after: ${retryAfterSeconds({ ...defaultLimits, ...limits })}`;
+    for (const head of answers) {
+      expect(head).toMatch(/^HTTP\/1\.1 503 /);
+      expect(head.toLowerCase()).toContain(retryAfter);
+    }
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await ask(port)).toMatch(/^HTTP\/1\.1 204 /);
+  });
+
+  it('answers a newcomer while a client holds many idle connections, and closes those', async () => {
+    await start();
+    held = await holdOpen(port, 300);
+    await counted(server, 300);
+    expect(await ask(port)).toMatch(/^HTTP\/1\.1 204 /);
+    // The served ones, idle while others waited.
+    await expect.poll(() => held.filter((socket) => socket.closed).length).toBeGreaterThanOrEqual(256);
+  });
+}, 30_000);
 
 describe('answers under /tavrin/api/', () => {
   let server: TestServer;

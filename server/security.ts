@@ -1,5 +1,5 @@
-// What keeps the stand-in answering under slow, flooding or hostile clients: time-outs, a cap on
-// connections, envelopes for the errors Node answers itself, a resend limit and the app's headers.
+// What keeps the stand-in answering under slow, flooding or hostile clients: time-outs, a waiting
+// line for connections, envelopes for the errors Node answers itself, a resend limit and the app's headers.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,12 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** How long a keep-alive connection waits for its next request. */
   keepAliveTimeoutMs: number;
+  /** Connections served at once; more wait their turn, unread. */
   maxConnections: number;
+  /** How many connections may wait for a turn; a request on one beyond them is answered 503. */
+  backlog: number;
+  /** While connections wait, how long a served one may go without a request in progress. */
+  pressureIdleMs: number;
 }
 
 export const defaultLimits: ConnectionLimits = {
@@ -24,6 +29,12 @@ export const defaultLimits: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 256,
+  // With the served ones and those being turned away, at most 2,304 sockets: well within the
+  // descriptors Node opens to (it raises its limit to the system's hard limit, 4,096 at the least).
+  backlog: 1_024,
+  // A client sends its request as soon as it has connected; one that sits idle while others wait
+  // only holds a turn someone else could use.
+  pressureIdleMs: 1_000,
 };
 
 export function serverOptions(limits: ConnectionLimits): {
@@ -44,9 +55,136 @@ export function serverOptions(limits: ConnectionLimits): {
   };
 }
 
-export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
-  // Connections over the cap are closed as they arrive, before any byte is read.
-  app.server.maxConnections = limits.maxConnections;
+interface Turn {
+  /** Requests read on the connection and not yet answered. */
+  busy: number;
+  /** Since when it has had none: from its arrival, for one that waited. */
+  idleSince: number;
+  letInAt: number;
+  /** Let in only to be told to come back later. */
+  turnedAway: boolean;
+}
+
+// A connection that waited had all that time to send its request, and what it sent is read as soon
+// as it is let in: so its idle time runs from its arrival, once it has been in this long.
+const readAtOnceMs = 100;
+
+const sweepEveryMs = (limits: ConnectionLimits): number => Math.max(50, limits.pressureIdleMs / 4);
+
+/**
+ * Seconds after which a turned-away client may expect room: the time a full waiting line of idle
+ * connections takes to clear, one round of served ones at each sweep once the first have idled.
+ */
+export const retryAfterSeconds = (limits: ConnectionLimits): number =>
+  Math.ceil((limits.pressureIdleMs + (limits.backlog / limits.maxConnections) * sweepEveryMs(limits)) / 1000);
+
+/**
+ * Serves at most `maxConnections` connections at once. Later ones wait unread, in order, up to
+ * `backlog`, and are let in as served ones close: closing them at once, as a plain cap does,
+ * resets the requests on them. Beyond the backlog a connection is still read, so that its request
+ * can be answered 503 (`isTurnedAway` tells the caller which); a second backlog of those bounds
+ * the sockets held, the idlest making room for a newcomer. While any wait, a connection with no
+ * request in progress is closed after `pressureIdleMs` and answers close theirs, so sockets held
+ * open cannot keep others out; one that waited longer than a request may take is turned away.
+ */
+export function guardConnections(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+): { isTurnedAway(socket: Socket): boolean } {
+  const server = app.server;
+  // Node attaches its HTTP parser in its own connection listener: calling that later, on a socket
+  // that arrived paused, is what lets a connection wait unread.
+  const parse = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  (server as unknown as { pauseOnConnect: boolean }).pauseOnConnect = true;
+
+  const open = new Map<Socket, Turn>();
+  const waiting = new Map<Socket, number>();
+  let served = 0;
+  let turnedAway = 0;
+  let sweeper: ReturnType<typeof setInterval> | undefined;
+
+  const letIn = (socket: Socket, away: boolean, arrived = Date.now()): void => {
+    open.set(socket, { busy: 0, idleSince: arrived, letInAt: Date.now(), turnedAway: away });
+    if (away) turnedAway += 1;
+    else served += 1;
+    socket.once('close', () => {
+      open.delete(socket);
+      if (away) turnedAway -= 1;
+      else served -= 1;
+      for (const [next, arrived] of waiting) {
+        if (served >= limits.maxConnections) break;
+        waiting.delete(next);
+        letIn(next, false, arrived);
+      }
+    });
+    for (const listener of parse) listener.call(server, socket);
+    socket.resume();
+  };
+
+  const sweep = (): void => {
+    const now = Date.now();
+    for (const [socket, arrived] of waiting) {
+      if (now - arrived < limits.requestTimeoutMs) break;
+      waiting.delete(socket);
+      letIn(socket, true, arrived);
+    }
+    const crowded = waiting.size > 0;
+    for (const [socket, turn] of open) {
+      const idle =
+        turn.busy === 0 &&
+        now - turn.idleSince >= limits.pressureIdleMs &&
+        now - turn.letInAt >= readAtOnceMs;
+      if (idle && (crowded || turn.turnedAway)) socket.destroy();
+    }
+    if (!crowded && turnedAway === 0) {
+      clearInterval(sweeper);
+      sweeper = undefined;
+    }
+  };
+  const watch = (): void => {
+    sweeper ??= setInterval(sweep, sweepEveryMs(limits));
+    sweeper.unref();
+  };
+
+  server.on('connection', (socket: Socket) => {
+    // Until the HTTP parser takes it on, a reset would find no one listening and end the server.
+    socket.on('error', () => undefined);
+    if (served < limits.maxConnections && waiting.size === 0) return letIn(socket, false);
+    watch();
+    if (waiting.size < limits.backlog) {
+      waiting.set(socket, Date.now());
+      socket.once('close', () => waiting.delete(socket));
+    } else if (turnedAway < limits.backlog) {
+      letIn(socket, true);
+    } else {
+      // The newcomer is likelier to send a request than one that has sat idle since it came.
+      const idlest = [...open].find(([held, turn]) => turn.turnedAway && turn.busy === 0 && !held.destroyed);
+      if (!idlest) return socket.destroy();
+      idlest[0].destroy();
+      letIn(socket, true);
+    }
+  });
+
+  // Ahead of the framework's own listener, so the header is set before any answer goes out.
+  server.prependListener('request', (request, response) => {
+    const turn = open.get(request.socket);
+    if (!turn) return;
+    turn.busy += 1;
+    if (waiting.size > 0 || turn.turnedAway) response.setHeader('Connection', 'close');
+    response.once('close', () => {
+      turn.busy -= 1;
+      turn.idleSince = Date.now();
+    });
+  });
+
+  // The server's close waits for every connection, and it knows nothing of the waiting ones.
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    for (const [socket] of waiting) socket.destroy();
+  });
+
+  return { isTurnedAway: (socket) => open.get(socket)?.turnedAway === true };
 }
 
 const clientProblems: Record<string, [status: number, reason: string, message: string]> = {

@@ -71,7 +71,7 @@ describe('records', () => {
     const read = await new SharedPreference().getDiamondUserDetail();
     expect(read).toEqual(diamond);
     expect(read?.userId).toBeUndefined();
-    expect(lines).toContain('jsonDacoded=Acme');
+    expect(lines).toContain('jsonDacoded=***');
     expect(lines.join('\n')).not.toContain('SECRET1');
   });
 

@@ -389,7 +389,15 @@ describe('requests', () => {
       .run()
       .catch(() => undefined);
     expect(requests).toEqual([
-      { method: 'POST', url: settings.apiBaseUrl + endpoint, headers: form, body, idleTimeoutMs: 20_000 },
+      {
+        method: 'POST',
+        url: settings.apiBaseUrl + endpoint,
+        headers: form,
+        body,
+        idleTimeoutMs: 20_000,
+        deadlineMs: 60_000,
+        maxBodyBytes: 1_048_576,
+      },
     ]);
   });
 
@@ -400,7 +408,13 @@ describe('requests', () => {
     response = reply('null');
     await products()[name]('a/b?c', '2');
     await products()[name]('', '3');
-    const get = { method: 'GET', headers: { 'X-API-KEY': apiKey }, idleTimeoutMs: 30_000 };
+    const get = {
+      method: 'GET',
+      headers: { 'X-API-KEY': apiKey },
+      idleTimeoutMs: 30_000,
+      deadlineMs: 90_000,
+      maxBodyBytes: 8_388_608,
+    };
     expect(requests).toEqual([
       { ...get, url: `${settings.apiBaseUrl}${endpoint}/2/a%2Fb%3Fc` },
       { ...get, url: `${settings.apiBaseUrl}${endpoint}/3/` },
@@ -451,7 +465,7 @@ describe('console lines', () => {
     const console = lines.join('\n');
     expect(console).not.toContain(apiKey);
     expect(console).not.toContain(code);
-    expect(lines).toContain('body= {"user_code":"***","device_id":"dev-1"}');
+    expect(lines).toContain('body= {"user_code":"***","device_id":"***"}');
     expect(lines).toContain(
       'list= [{"status":true},{"flag":"0"},{"message":{"security_code":"***","diamond_name":"***"}}]',
     );
@@ -486,11 +500,11 @@ describe('console lines', () => {
     for (const value of personal) expect(console).not.toContain(value);
     expect(console).not.toContain('5550001234');
     expect(lines).toContain(
-      'body= {"security_code":"***","device_id":"dev-1","user_email":"***","fcm_token":""}',
+      'body= {"security_code":"***","device_id":"***","user_email":"***","fcm_token":""}',
     );
     expect(lines).toContain(
-      'body= {"diamond_id":"3","security_id":"7","device_id":"dev-1","user_name":"***","user_email":"***",' +
-        '"user_phone":"***","user_city":"Oslo","user_address":"***","fcm_token":""}',
+      'body= {"diamond_id":"3","security_id":"7","device_id":"***","user_name":"***","user_email":"***",' +
+        '"user_phone":"***","user_city":"***","user_address":"***","fcm_token":""}',
     );
   });
 });

@@ -5,13 +5,18 @@ import { logger } from '../common/log/logger';
 import { Diamond } from '../model/diamond';
 import { User } from '../model/user';
 
-/** The message of an envelope element: text, or absent when missing or null. */
+/** The longest server message the reader is shown; no dialog or toast has room for more. */
+export const longestMessage = 300;
+
+/** The message of an envelope element, cut to what is shown: text, or absent when missing or null. */
 function messageText(entry: Record<string, unknown>): string | undefined {
   const message = entry.message;
   if (message === undefined || message === null) return undefined;
   if (typeof message !== 'string')
     throw new TypeError(`"message" holds ${JSON.stringify(maskValue(message))}, not a text`);
-  return message;
+  if (message.length <= longestMessage) return message;
+  // Never half a character: a cut between the two halves of a surrogate pair drops both.
+  return message.slice(0, longestMessage).replace(/[\ud800-\udbff]$/, '') + '…';
 }
 
 /** The four account operations. */

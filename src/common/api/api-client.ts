@@ -63,7 +63,22 @@ export function answerEntry(answer: unknown[] | null, index: number): Record<str
 export const accountTimeoutMs = 20_000;
 export const listTimeoutMs = 30_000;
 
-/** A server that stops answering looks to the reader like a network that is down. */
+/**
+ * How long a request may take in all, against a server that trickles. An account answer is one
+ * record of under 2 KB; the heaviest list the stand-in makes, 2,000 e-books, is 0.95 MB, which
+ * still arrives in 90 s at 11 kB/s, slower than any link the app is usable on.
+ */
+export const accountDeadlineMs = 60_000;
+export const listDeadlineMs = 90_000;
+
+/**
+ * The largest answer taken in. The three lists of 2,000 products weigh 2.5 MB together in the
+ * stand-in, the heaviest alone 0.95 MB; past the limit a broken or hostile server is assumed.
+ */
+export const accountMaxBytes = 1024 * 1024;
+export const listMaxBytes = 8 * 1024 * 1024;
+
+/** A server that stops answering, or trickles, looks to the reader like a network that is down. */
 async function send(request: HttpRequest): Promise<HttpResponse> {
   try {
     return await platform.http.send(request);
@@ -106,6 +121,8 @@ export class ApiClient {
       },
       body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
       idleTimeoutMs: accountTimeoutMs,
+      deadlineMs: accountDeadlineMs,
+      maxBodyBytes: accountMaxBytes,
     });
   }
 
@@ -115,6 +132,8 @@ export class ApiClient {
       url,
       headers: this.getJsonHeader(),
       idleTimeoutMs: listTimeoutMs,
+      deadlineMs: listDeadlineMs,
+      maxBodyBytes: listMaxBytes,
     });
   }
 }

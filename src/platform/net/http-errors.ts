@@ -4,3 +4,8 @@
 export class HttpTimeoutError extends Error {
   override readonly name = 'HttpTimeoutError';
 }
+
+/** An answer body larger than the request allows; the rest of it is not read. */
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'HttpBodyTooLargeError';
+}

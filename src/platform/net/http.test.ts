@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchHttp } from './http';
-import { HttpTimeoutError } from './http-errors';
+import { HttpBodyTooLargeError, HttpTimeoutError } from './http-errors';
 
 // Each path is a way a server can stall; the idle limit of every request below is 200 ms.
 const behaviours: Record<string, (response: http.ServerResponse) => void> = {
@@ -24,6 +24,21 @@ const behaviours: Record<string, (response: http.ServerResponse) => void> = {
         response.end();
       }
     }, 60);
+  },
+  // Bodies around the 4,096-byte limit of the size cases below, declared or sent in chunks.
+  '/declared-over': (response) => {
+    response.writeHead(201, { 'Content-Length': '4097' });
+    response.end('x'.repeat(4_097));
+  },
+  '/chunked-over': (response) => {
+    response.writeHead(201);
+    for (let i = 0; i < 5; i++) response.write('x'.repeat(1_000));
+    response.end();
+  },
+  '/at-limit': (response) => {
+    response.writeHead(201);
+    response.write('x'.repeat(2_048));
+    response.end('x'.repeat(2_048));
   },
 };
 
@@ -53,5 +68,18 @@ describe('the idle time-out', () => {
     const response = await get('/drip');
     expect(response.status).toBe(201);
     expect(new TextDecoder().decode(response.body)).toBe('12345678');
+  });
+});
+
+describe('the size limit', () => {
+  const getCapped = (path: string) =>
+    fetchHttp.send({ method: 'GET', url: base + path, headers: {}, maxBodyBytes: 4_096 });
+
+  it.each(['/declared-over', '/chunked-over'])('refuses %s', async (path) => {
+    await expect(getCapped(path)).rejects.toThrow(HttpBodyTooLargeError);
+  });
+
+  it('takes an answer of exactly the limit', async () => {
+    expect((await getCapped('/at-limit')).body).toHaveLength(4_096);
   });
 });

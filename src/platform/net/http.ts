@@ -1,4 +1,4 @@
-import { HttpTimeoutError } from './http-errors';
+import { HttpBodyTooLargeError, HttpTimeoutError } from './http-errors';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -10,6 +10,13 @@ export interface HttpRequest {
    * before it is given up with an HttpTimeoutError. Without it the platform's own limits apply.
    */
   idleTimeoutMs?: number;
+  /**
+   * How long the whole request may take, however steadily bytes arrive: a server that sends a
+   * byte now and then would otherwise hold it for good. Past it, an HttpTimeoutError as well.
+   */
+  deadlineMs?: number;
+  /** The largest answer body taken in; a larger one fails with an HttpBodyTooLargeError. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -25,25 +32,33 @@ export interface HttpClient {
 }
 
 /**
- * A clock that restarts whenever the request makes progress and fails `expired` when it runs out.
- * Progress only notes the time: a large answer arrives in thousands of chunks, and one timer that
- * re-arms itself when it fires costs far less than a new timer for each of them.
+ * The request's two clocks: one that restarts whenever the request makes progress, and the
+ * deadline, which does not; `expired` fails when either runs out. Progress only notes the time:
+ * a large answer arrives in thousands of chunks, and one timer that re-arms itself when it fires
+ * costs far less than a new timer for each of them.
  */
-function idleClock(ms: number | undefined, abort: () => void) {
+function requestClocks(ms: number | undefined, deadlineMs: number | undefined, abort: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastProgress = 0;
   let fail: (error: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => (fail = reject));
   // Only ever raced against the request, so an expiry nobody awaits must not count as unhandled.
   expired.catch(() => undefined);
+  const expire = (reason: string): void => {
+    fail(new HttpTimeoutError(reason));
+    abort();
+  };
   const arm = (delay: number): void => {
     timer = setTimeout(() => {
       const idle = Date.now() - lastProgress;
       if (ms !== undefined && idle < ms) return arm(ms - idle);
-      fail(new HttpTimeoutError(`no progress for ${ms} ms`));
-      abort();
+      expire(`no progress for ${ms} ms`);
     }, delay);
   };
+  const deadline =
+    deadlineMs === undefined
+      ? undefined
+      : setTimeout(() => expire(`no answer within ${deadlineMs} ms`), deadlineMs);
   const restart = (): void => {
     if (ms === undefined) return;
     lastProgress = Date.now();
@@ -54,17 +69,33 @@ function idleClock(ms: number | undefined, abort: () => void) {
     restart,
     stop: () => {
       clearTimeout(timer);
+      clearTimeout(deadline);
       timer = undefined;
     },
   };
+}
+
+function tooLarge(length: number, max: number): HttpBodyTooLargeError {
+  return new HttpBodyTooLargeError(`the answer holds ${length} bytes or more, over the limit of ${max}`);
 }
 
 async function readBody(
   response: Response,
   progress: () => void,
   expired: Promise<never>,
+  max = Infinity,
 ): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+  // A declared length over the limit fails before a byte is read.
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > max) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge(declared, max);
+  }
+  if (!response.body) {
+    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+    if (whole.length > max) throw tooLarge(whole.length, max);
+    return whole;
+  }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -74,6 +105,8 @@ async function readBody(
       if (done) break;
       chunks.push(value);
       length += value.length;
+      // Counted as it arrives: a server may send more than it declared, or declare nothing.
+      if (length > max) throw tooLarge(length, max);
       progress();
     }
   } catch (error) {
@@ -90,9 +123,9 @@ async function readBody(
 }
 
 export const fetchHttp: HttpClient = {
-  async send({ method, url, headers, body, idleTimeoutMs }) {
+  async send({ method, url, headers, body, idleTimeoutMs, deadlineMs, maxBodyBytes }) {
     const controller = new AbortController();
-    const clock = idleClock(idleTimeoutMs, () => controller.abort());
+    const clock = requestClocks(idleTimeoutMs, deadlineMs, () => controller.abort());
     clock.restart();
     try {
       // Raced as well as aborted: the native fetch of a phone build may not honour the signal.
@@ -111,8 +144,11 @@ export const fetchHttp: HttpClient = {
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
-        body: await readBody(response, clock.restart, clock.expired),
+        body: await readBody(response, clock.restart, clock.expired, maxBodyBytes),
       };
+    } catch (error) {
+      controller.abort();
+      throw error;
     } finally {
       clock.stop();
     }

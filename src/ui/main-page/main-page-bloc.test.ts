@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
 import type { Product } from '../../model/product';
-import { overridePlatform, type HttpRequest } from '../../platform';
+import { HttpTimeoutError, overridePlatform, type HttpRequest } from '../../platform';
 import { fakeContext } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { MainPageBloc } from './main-page-bloc';
@@ -115,6 +115,22 @@ describe('main page lists', () => {
     await settle();
     expect([seen, requests]).toEqual([[], []]);
     expect(dialogTexts()).toEqual([expect.stringContaining('Network Error')]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'hang',
+      () => ['1', '2', '3'].forEach((c) => (answers[c] = new HttpTimeoutError('no progress for 30000 ms'))),
+    ],
+    ['cannot leave an offline device', () => (NetworkManager.getInstance().isConnected = false)],
+  ])('three lists that %s together show one Network Error dialog', async (_, fail) => {
+    fail();
+    restore.push(overridePlatform({ orientation: { setPreferred: async () => undefined } }));
+    const { context, dialogTexts } = fakeContext();
+    new MainPageBloc().start(context, false, () => undefined);
+    await settle();
+    expect(dialogTexts()).toEqual([expect.stringContaining('Network Error')]);
+    expect(lines.filter((line) => line.startsWith('exception = NoInternetException'))).toHaveLength(3);
   });
 
   it('a list that arrives after the page is gone is dropped', async () => {

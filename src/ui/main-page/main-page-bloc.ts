@@ -1,6 +1,7 @@
 import type { AppContext } from '../../common/navigator/app-context';
 import { SingleListenerChannel } from '../../common/bloc/channel';
 import { runGuarded } from '../../common/api/failure-rule';
+import { logger } from '../../common/log/logger';
 import { BlocBase } from '../../common/bloc/bloc-base';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
@@ -36,7 +37,8 @@ export class MainPageBloc extends BlocBase {
     if (this.started) return;
     this.started = true;
     void platform.orientation.setPreferred(['portrait']);
-    for (const category of ['1', '2', '3']) void this.getProductList(context, category);
+    const lists = { failed: false };
+    for (const category of ['1', '2', '3']) void this.getProductList(context, category, lists);
     if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
   }
 
@@ -51,20 +53,37 @@ export class MainPageBloc extends BlocBase {
     });
   }
 
-  async getProductList(context: AppContext, category: string): Promise<void> {
+  /**
+   * Loads one category's list. Lists loaded together share `lists`: the first failure among them
+   * is shown, the later ones only write their line, since a network that is down fails them all
+   * and the reader needs to be told once.
+   */
+  async getProductList(context: AppContext, category: string, lists = { failed: false }): Promise<void> {
     await runGuarded({ context, screen: 'library', prefix: 'exception = ' }, async () => {
-      const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
-      this.userId = userId;
-      const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
-      const list = await repository.listProductForHome(userId, category);
-      if (category === '1') this.books.add(list);
-      else if (category === '2') this.videos.add(list);
-      else if (category === '3') {
-        // The pop-up's product goes out before the list.
-        if (list.length > 0) this.popUp.add(list[0]);
-        this.audio.add(list);
+      try {
+        await this.loadList(category);
+      } catch (error) {
+        if (!lists.failed) {
+          lists.failed = true;
+          throw error;
+        }
+        logger.log('exception = ', error);
       }
     });
+  }
+
+  private async loadList(category: string): Promise<void> {
+    const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
+    this.userId = userId;
+    const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
+    const list = await repository.listProductForHome(userId, category);
+    if (category === '1') this.books.add(list);
+    else if (category === '2') this.videos.add(list);
+    else if (category === '3') {
+      // The pop-up's product goes out before the list.
+      if (list.length > 0) this.popUp.add(list[0]);
+      this.audio.add(list);
+    }
   }
 
   dispose(): void {
