@@ -79,4 +79,29 @@ describe('startApp', () => {
     );
     expect(lines.filter((l) => / failed: /.test(l))).toEqual(['app failed: Error: no orientation service']);
   });
+
+  it.each([
+    ['a phone asks for the microphone before the first screen', true, 1],
+    ['a browser does not ask', false, 0],
+  ])('%s', async (_case, native, asked) => {
+    let requests = 0;
+    restore.push(
+      overridePlatform({
+        remoteConfig: sdkThat(async () => undefined),
+        os: { isIos: () => false, isNative: () => native },
+        permissions: {
+          requestMicrophone: async () => {
+            requests += 1;
+            expect(screen.queryByTestId('customer-id-page')).toBeNull();
+            return 'granted';
+          },
+          storageStatus: async () => 'granted',
+          requestStorage: async () => 'granted',
+        },
+      }),
+    );
+    startApp(document.body.appendChild(document.createElement('div')));
+    expect(await screen.findByTestId('customer-id-page')).toBeInTheDocument();
+    expect(requests).toBe(asked);
+  });
 });

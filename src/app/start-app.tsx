@@ -21,7 +21,9 @@ async function start(container: HTMLElement): Promise<void> {
   logger.log('user=', userId);
   const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
   // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
-  await platform.permissions.requestMicrophone();
+  // Only a phone asks; a browser's answer would be a look at an earlier choice that nothing uses,
+  // and its code would hold back the first screen.
+  if (platform.os.isNative()) await platform.permissions.requestMicrophone();
   // The first screen appears whole, without waiting for its chunk after the first frame.
   await preloadRoute(initialRoute).catch(() => undefined);
   // Every failure a boundary catches has written its own line; React's copy would be a second.

@@ -12,7 +12,7 @@ import { lazyAdapter, lazyModule } from './lazy';
 import { capacitorConnectivity, type ConnectivityService } from './net/network';
 import { documentFullScreen, platformOrientation, type Orientation } from './device/orientation';
 import { capacitorOs, type OperatingSystem } from './device/os';
-import { platformPermissions, type Permissions } from './device/permissions';
+import type { Permissions } from './device/permissions';
 import { capacitorPreferences, type PreferencesStore } from './device/preferences';
 import { fetchProbe, type HostProbe } from './net/probe';
 import type { LinkOpener } from './device/link-opener';
@@ -71,7 +71,7 @@ export const platform: Platform = {
   probe: fetchProbe(settings.probeUrl),
   device: capacitorDevice,
   http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
-  permissions: platformPermissions,
+  permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
   remoteConfig: lazyAdapter(async () =>
     (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
   ),
