@@ -299,8 +299,9 @@ function applyCuts(css: string, cuts: Cut[]): string {
 }
 
 /**
- * Drops imports and replaces every reference to an outside address with `none`, reading the
- * sheet as a browser does: escapes, comments, image-set() and url() in any property.
+ * Drops imports of outside sheets and replaces every other reference to an outside address with
+ * `none`, reading the sheet as a browser does: escapes, comments, image-set() and url() in any
+ * property. Each cut shortens the sheet, so the rereading ends.
  */
 export function sanitizeCss(css: string): string {
   // What a cut leaves may join into a new reference ("u" + "rl(…)"): read again until nothing is found.
