@@ -2,7 +2,7 @@
 import http from 'node:http';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK } from './demo-books';
+import { EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK, LEAK_PATH, demoCases } from './demo-books';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -37,6 +37,32 @@ describe('e-book cases', () => {
     expect(chapter).toContain(`<img src="${EVIL_IMAGE}"`);
     expect(chapter).toContain('<form action="https://tracker.example/collect"');
   });
+
+  it.each([
+    ['hostileParseError', 'ch01.xhtml', '<parsererror'],
+    ['hostileTypeCase', 'content.opf', 'href="ch01.xhtml" media-type="TEXT/HTML"'],
+    ['hostileTypeParameters', 'content.opf', 'media-type="application/xhtml+xml; charset=utf-8"'],
+    ['hostileAnimation', 'ch01.xhtml', '<set attributeName="href" to="javascript:'],
+    ['hostileCss', 'hostile.css', `url(ht\\74p://media.example${LEAK_PATH}css-escape)`],
+    [
+      'hostileSrcset',
+      'ch01.xhtml',
+      `srcset="images/cover.svg 4x, http://media.example${LEAK_PATH}srcset 1x"`,
+    ],
+    ['hostileAddress', 'ch01.xhtml', `src="ht&#9;tp://media.example${LEAK_PATH}address-picture"`],
+  ] as const)(
+    'the %s book holds its trap in %s and reports to the host it came from',
+    async (kind, file, trap) => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `/media/${demoCases[kind]}`,
+        headers: { host: 'media.example' },
+      });
+      expect(response.headers['content-type']).toBe('application/epub+zip');
+      const zip = await JSZip.loadAsync(response.rawPayload);
+      expect(await zip.file(`OEBPS/${file}`)?.async('string')).toContain(trap);
+    },
+  );
 
   it('a book without a length goes out chunked and is a whole book', async () => {
     // inject() fills in the length itself, so this one goes over a real socket.

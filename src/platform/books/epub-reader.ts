@@ -2,7 +2,7 @@
 // only when a book is opened. Chapters render in blob: frames; the book is kept as a Blob, never
 // as a whole in the JS heap.
 import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
-import { sanitizeBookResource } from './book-sanitizer';
+import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
 
 export interface TocEntry {
   label: string;
@@ -163,12 +163,12 @@ export const foliateEngine: EpubReaderEngine = {
     const named =
       file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
     const book: FoliateBook = await makeBook(named);
-    book.transformTarget?.addEventListener('data', (event) => {
-      const detail = (event as CustomEvent<{ data: unknown; type: string }>).detail;
-      detail.data = Promise.resolve(detail.data).then((data) =>
-        typeof data === 'string' ? sanitizeBookResource(data, detail.type) : data,
-      );
-    });
+    // Only an EPUB's loader lets each resource be sanitized; the engine's other formats render as they are.
+    const transformTarget = book.transformTarget;
+    if (!transformTarget) throw new Error('Not an EPUB book');
+    // The engine treats a resource as a document or style sheet only when its type is spelled just so;
+    // "TEXT/HTML" would reach the frame unread, its own pictures and styles not resolved.
+    for (const item of book.resources?.manifest ?? []) item.mediaType = mediaTypeOf(item.mediaType);
     const view = document.createElement('foliate-view') as View;
     view.style.display = 'block';
     view.style.width = '100%';
@@ -197,6 +197,10 @@ export const foliateEngine: EpubReaderEngine = {
         events.selection(doc.getSelection()?.toString().trim() ?? ''),
       );
       doc.addEventListener('keydown', (e) => events.key(e));
+      // The engine follows a[href] itself; any other link (an SVG one, say) would move the frame.
+      doc.addEventListener('click', (e) => {
+        if ((e.target as Element | null)?.closest?.('a, area')) e.preventDefault();
+      });
       doc.addEventListener('click', (e) => {
         if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
         if (doc.getSelection()?.toString()) return;
@@ -209,6 +213,18 @@ export const foliateEngine: EpubReaderEngine = {
     });
 
     await view.open(book);
+    // Added after the renderer's own rewriting of style sheets, so that what the frame gets is what
+    // the sanitizer left.
+    transformTarget.addEventListener('data', (event) => {
+      const detail = (event as CustomEvent<{ data: unknown; type: unknown }>).detail;
+      const declared = String(detail.type ?? '');
+      const clean = Promise.resolve(detail.data).then((data) => sanitizeLoadedResource(data, declared));
+      detail.data = clean.then((resource) => resource.data);
+      detail.type = clean.then(
+        (resource) => resource.type,
+        () => declared,
+      );
+    });
     view.renderer.setAttribute('max-column-count', '1');
     view.renderer.setAttribute('margin', '40px');
     view.renderer.setAttribute('gap', '6%');
@@ -246,7 +262,8 @@ export const foliateEngine: EpubReaderEngine = {
         for (const [index, section] of book.sections.entries()) {
           if (signal.aborted) return;
           if (!section.createDocument) continue;
-          const doc = await section.createDocument();
+          const doc = await section.createDocument().catch(() => null);
+          if (!doc) continue;
           for (const { range, text, at } of textMatches(doc, needle)) {
             yield {
               cfi: view.getCFI(index, range),

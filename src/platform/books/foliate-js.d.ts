@@ -14,7 +14,9 @@ declare module 'foliate-js/view.js' {
     metadata?: { title?: string | Record<string, string>; identifier?: string; language?: string | string[] };
     toc?: FoliateTocItem[];
     sections: FoliateSection[];
+    /** An EPUB's loader's: a "data" event for each resource before it becomes a blob: address. */
     transformTarget?: EventTarget;
+    resources?: { manifest: { href: string; mediaType?: string | null }[] };
     resolveHref(href: string): { index: number; anchor: (doc: Document) => Element | Range } | null;
     resolveCFI(cfi: string): { index: number; anchor: (doc: Document) => Element | Range };
   }
