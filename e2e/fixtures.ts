@@ -10,6 +10,7 @@ import { ProfilePage } from './pages/profile';
 import { ReaderPage } from './pages/reader';
 import { RegistrationPage } from './pages/registration';
 import { VideoPage } from './pages/video';
+import type { DemoCase } from '../server/demo-books';
 
 export interface CreatedCode {
   code: string;
@@ -18,7 +19,8 @@ export interface CreatedCode {
   diamondName: string;
 }
 
-export type EbookCase = 'large' | 'noLength' | 'notFound' | 'serverError' | 'redirect' | 'evil';
+/** The stand-in's e-book cases under /media/demo/. */
+export type EbookCase = DemoCase;
 
 /** The stand-in server's test routes. */
 export class StandIn {

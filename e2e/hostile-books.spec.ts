@@ -1,6 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
 import { EVIL_GLOBAL, HOSTILE_OPENING, LEAK_PATH, type HostileCase } from '../server/demo-books';
-import { expect, test, type EbookCase } from './fixtures';
+import { expect, test } from './fixtures';
 import type { ReaderPage } from './pages/reader';
 
 // One book for each way a chapter could get a script run or a request out past the sanitizer. A
@@ -80,7 +80,7 @@ for (const bypassCSP of [false, true]) {
           (route) => route.fulfill({ status: 204 }),
         );
         // The fixtures' list names the cases other tests use; the stand-in takes every demo case.
-        const { main } = await signIn({ returning: true, ebooks: [kind as unknown as EbookCase] });
+        const { main } = await signIn({ returning: true, ebooks: [kind] });
         await main.cards('book').first().click();
         await reader.waitOpen('iosBook');
         await reader.button('Next page').click();
