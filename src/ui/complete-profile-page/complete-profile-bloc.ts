@@ -50,7 +50,7 @@ export class CompleteProfileBloc extends BlocBase {
     ];
     const failed = checks.find(([passes]) => !passes);
     if (failed) {
-      CommonToast.getInstance().displayToast(failed[1]);
+      CommonToast.getInstance().displayToast(failed[1], context);
       return;
     }
     loadingController.add(true);

@@ -21,7 +21,7 @@ export class CustomerIdBloc extends BlocBase {
     loadingController: SingleListenerChannel<boolean>,
   ): Promise<void> {
     if (!Validation.checkIsNotEmptyTextFieldValidation(this.codeController)) {
-      CommonToast.getInstance().displayToast('Please enter customer code');
+      CommonToast.getInstance().displayToast('Please enter customer code', context);
       return;
     }
     loadingController.add(true);

@@ -248,7 +248,10 @@ export class EpubReaderBloc extends BlocBase {
       (state) => this.speechStream.add(state),
       (error) => {
         logger.log('reader voice: ', String(error));
-        CommonToast.getInstance().displayToast('Reading aloud is not available on this device.');
+        CommonToast.getInstance().displayToast(
+          'Reading aloud is not available on this device.',
+          this.context,
+        );
       },
     );
     const speech = this.readAloud;
@@ -267,7 +270,7 @@ export class EpubReaderBloc extends BlocBase {
     const text = selection ? `“${selection}” — ${title}` : title;
     try {
       if (!(await platform.share.canShare())) {
-        CommonToast.getInstance().displayToast('Sharing is not available on this device.');
+        CommonToast.getInstance().displayToast('Sharing is not available on this device.', this.context);
         return;
       }
       await platform.share.share({ title, text });

@@ -13,7 +13,7 @@ export class ForgotCodeBloc extends BlocBase {
 
   async userForgot(context: AppContext, loadingController: SingleListenerChannel<boolean>): Promise<void> {
     if (!Validation.checkIsValidTextFieldValidation(this.forgotEmailController)) {
-      CommonToast.getInstance().displayToast('Please enter valid email');
+      CommonToast.getInstance().displayToast('Please enter valid email', context);
       return;
     }
     loadingController.add(true);

@@ -78,13 +78,13 @@ export class EbookDownload {
     } catch (error) {
       logger.log(String(error));
       this.loadingController.add(false);
-      CommonToast.getInstance().displayToast(downloadFailedMessage);
+      CommonToast.getInstance().displayToast(downloadFailedMessage, this.context);
       return;
     }
     this.loadingController.add(false);
     if (!(await isZip(book).catch(() => false))) {
       logger.log(`e-book download: not an EPUB file: ${savePath}`);
-      CommonToast.getInstance().displayToast(notABookMessage);
+      CommonToast.getInstance().displayToast(notABookMessage, this.context);
       return;
     }
     this.context.navigator.pushPage('EpubReaderPage', { book, identifier: this.identifier });

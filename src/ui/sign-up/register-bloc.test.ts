@@ -19,6 +19,24 @@ describe('login', () => {
     expect(world.server.requests).toHaveLength(0);
   });
 
+  it('keeps its input toasts to the login page: none once it is covered, and one that leaves with it', async () => {
+    const leaving: (() => void)[] = [];
+    let current = true;
+    const { context } = fakeContext();
+    const page = {
+      isCurrent: () => current,
+      onLeave: (listener: () => void) => (leaving.push(listener), () => undefined),
+    };
+    const bloc = new RegisterBloc();
+    await runWithLoading((loading) => bloc.userLogin({ ...context, page }, loading));
+    expect(world.toasts.visible()).toBe('Please enter customer code');
+    leaving.forEach((listener) => listener());
+    expect(world.toasts.visible()).toBeUndefined();
+    current = false;
+    await runWithLoading((loading) => bloc.userLogin({ ...context, page }, loading));
+    expect(world.toasts.shown).toEqual(['Please enter customer code']);
+  });
+
   it('logs in with code, device and e-mail, stores the reader but no distributor record', async () => {
     world.prefs.values.clear();
     const bloc = new RegisterBloc();

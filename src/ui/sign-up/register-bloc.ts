@@ -16,11 +16,11 @@ export class RegisterBloc extends BlocBase {
 
   async userLogin(context: AppContext, loadingController: SingleListenerChannel<boolean>): Promise<void> {
     if (!Validation.checkIsNotEmptyTextFieldValidation(this.loginCodeController)) {
-      CommonToast.getInstance().displayToast('Please enter customer code');
+      CommonToast.getInstance().displayToast('Please enter customer code', context);
       return;
     }
     if (!Validation.checkIsValidTextFieldValidation(this.loginEmailController)) {
-      CommonToast.getInstance().displayToast('Please enter valid email');
+      CommonToast.getInstance().displayToast('Please enter valid email', context);
       return;
     }
     loadingController.add(true);
