@@ -9,6 +9,7 @@ import { audioBenchmark } from './audio';
 import { ebookBenchmark } from './ebook-reader';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
+import { readerContentsBenchmark } from './reader-contents';
 import { startBenchmark } from './start';
 import { formatTable } from './table';
 
@@ -16,7 +17,13 @@ const port = Number(process.env.BENCH_PORT ?? 8793);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const only = process.argv.slice(2);
 
-const benchmarks: Benchmark[] = [startBenchmark, mainPageBenchmark, ebookBenchmark, audioBenchmark];
+const benchmarks: Benchmark[] = [
+  startBenchmark,
+  mainPageBenchmark,
+  ebookBenchmark,
+  readerContentsBenchmark,
+  audioBenchmark,
+];
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
 import { books, type Book, type Chapter } from './catalogue';
 import { bookFile, coverFile, makeEpub } from './media';
+import { LONG_CONTENTS_BOOK, makeLongContentsEpub } from './demo-long-contents';
 import { encodePng, writeAtomically } from './media-files';
 import type { NewProduct } from './storage';
 
@@ -31,6 +32,8 @@ export const demoCases = {
   hostileCss: 'demo/hostile-css.epub',
   hostileSrcset: 'demo/hostile-srcset.epub',
   hostileAddress: 'demo/hostile-address.epub',
+  // Contents of 10,000 entries (demo-long-contents.ts).
+  longContents: 'demo/long-contents.epub',
 } as const;
 export type DemoCase = keyof typeof demoCases;
 
@@ -346,6 +349,7 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
     serverError: 'A Broken Server',
     redirect: 'A Moved Book',
     evil: 'An Unsafe Book',
+    longContents: LONG_CONTENTS_BOOK.title,
     ...HOSTILE_TITLES,
   };
   return {
@@ -363,6 +367,10 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
 export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: string }): void {
   const large = cached(path.join(options.mediaDir, 'demo', 'large.epub'), makeLargeEpub);
   const evil = cached(path.join(options.mediaDir, 'demo', 'evil.epub'), makeEvilEpub);
+  const longContents = cached(
+    path.join(options.mediaDir, 'demo', 'long-contents.epub'),
+    makeLongContentsEpub,
+  );
   const plain = () => makeEpub(books[0] as Book);
   const epubHeaders = { 'Content-Type': 'application/epub+zip', 'Cache-Control': 'no-store' };
 
@@ -371,6 +379,9 @@ export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: str
   );
   app.get(`${DEMO_BOOKS_PREFIX}evil.epub`, async (_request, reply) =>
     reply.headers(epubHeaders).send(await evil()),
+  );
+  app.get(`${DEMO_BOOKS_PREFIX}long-contents.epub`, async (_request, reply) =>
+    reply.headers(epubHeaders).send(await longContents()),
   );
   for (const kind of Object.keys(HOSTILE_TITLES) as HostileCase[]) {
     // Made for each request: they are small, and each names the host it was asked from.
