@@ -48,6 +48,21 @@ export class ReaderPage {
     return texts.join('').trim();
   }
 
+  /** The foot line: chapter, pages left in it, how far into the book. */
+  get position(): Locator {
+    return this.root.getByTestId('reader-position');
+  }
+
+  /** What a screen reader is told when the page changes. */
+  get announcement(): Locator {
+    return this.root.getByTestId('reader-announcement');
+  }
+
+  async openContents() {
+    await this.button('Contents').click();
+    return this.root.getByRole('region', { name: 'Contents' });
+  }
+
   async openSettings() {
     await this.button('Reading settings').click();
     return this.root.getByRole('region', { name: 'Reading settings' });

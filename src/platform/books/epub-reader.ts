@@ -17,6 +17,11 @@ export interface ReadingPosition {
   /** How far into the book, 0 to 1. */
   fraction: number;
   chapter: string;
+  /** The contents entry the place is in, by its href; absent before the first entry. */
+  tocHref?: string;
+  /** The page (or screenful, when scrolled) within the chapter file, from 1, and how many it has. */
+  page?: number;
+  pages?: number;
 }
 
 export interface SearchHit {
@@ -53,6 +58,8 @@ export interface BookViewEvents {
   /** A tap (a click that selected nothing) at this fraction of the view's width. */
   tap(xFraction: number): void;
   key(event: KeyboardEvent): void;
+  /** The wheel over a chapter's frame, where the app's own listeners do not hear it. */
+  wheel?(event: WheelEvent): void;
 }
 
 export interface BookView {
@@ -147,6 +154,22 @@ function styleFor({ fontSize, night }: ReaderLook): string {
   ::selection { background: rgba(33, 150, 243, 0.35); }`;
 }
 
+/**
+ * The page within the chapter, from the renderer's columns. The paginator lays a blank page either
+ * side of the text; a renderer without pages (fixed layout) gives none.
+ */
+export function pageOf(
+  renderer: { page?: unknown; pages?: unknown },
+  flow: ReaderLook['flow'],
+): { page?: number; pages?: number } {
+  const { page, pages } = renderer;
+  if (typeof page !== 'number' || typeof pages !== 'number' || !Number.isFinite(page + pages)) return {};
+  const total = flow === 'scrolled' ? pages : pages - 2;
+  if (total < 1) return {};
+  const current = flow === 'scrolled' ? page + 1 : page;
+  return { page: Math.max(1, Math.min(total, current)), pages: total };
+}
+
 export const foliateEngine: EpubReaderEngine = {
   async preload() {
     // The chunks the engine loads only once a book is opened: fetched while the book downloads.
@@ -180,8 +203,9 @@ export const foliateEngine: EpubReaderEngine = {
     // A book never opens another page or window: outside links do nothing.
     view.addEventListener('external-link', (event) => event.preventDefault());
     view.addEventListener('relocate', (event) => {
-      const detail = (event as CustomEvent<{ fraction?: number; cfi?: string; tocItem?: { label?: string } }>)
-        .detail;
+      const detail = (
+        event as CustomEvent<{ fraction?: number; cfi?: string; tocItem?: { label?: string; href?: string } }>
+      ).detail;
       const section = view.renderer.getContents()[0];
       if (section) sectionIndex = section.index;
       events.relocate({
@@ -189,6 +213,8 @@ export const foliateEngine: EpubReaderEngine = {
         href: book.sections[sectionIndex]?.id ?? '',
         fraction: detail.fraction ?? 0,
         chapter: detail.tocItem?.label?.trim() ?? '',
+        tocHref: detail.tocItem?.href,
+        ...pageOf(view.renderer, look.flow),
       });
     });
     view.addEventListener('load', (event) => {
@@ -197,6 +223,7 @@ export const foliateEngine: EpubReaderEngine = {
         events.selection(doc.getSelection()?.toString().trim() ?? ''),
       );
       doc.addEventListener('keydown', (e) => events.key(e));
+      doc.addEventListener('wheel', (e) => events.wheel?.(e), { passive: true });
       // The engine follows a[href] itself; any other link (an SVG one, say) would move the frame.
       doc.addEventListener('click', (e) => {
         if ((e.target as Element | null)?.closest?.('a, area')) e.preventDefault();

@@ -38,6 +38,9 @@ declare module 'foliate-js/view.js' {
     next(): Promise<void>;
     prev(): Promise<void>;
     getContents(): { index: number; doc: Document }[];
+    /** The paginator's: the page shown and the pages of the chapter, a blank one either side. */
+    page?: number;
+    pages?: number;
   }
   export class View extends HTMLElement {
     book: FoliateBook;

@@ -14,6 +14,7 @@ import {
 } from '../../platform';
 import { notABookMessage } from '../shared/ebook-download';
 import { ReadAloud, type ReadAloudState } from './read-aloud';
+import type { Turn } from './reader-keys';
 import {
   decodeLocator,
   lastLocationJson,
@@ -64,8 +65,11 @@ export interface SearchState {
   done: boolean;
 }
 
-/** How the reader turns pages with keys and taps; the view decides, the bloc turns. */
-export type BookInput = Pick<BookViewEvents, 'tap' | 'key'>;
+/** How the reader turns pages with keys, taps and the wheel; the view decides, the bloc turns. */
+export type BookInput = Pick<BookViewEvents, 'tap' | 'key' | 'wheel'>;
+
+/** Wheel events closer together than this are one gesture, which turns one page. */
+export const WHEEL_GESTURE_GAP_MS = 250;
 
 /**
  * The reader's logic over the engine's book view: opening, positions, search, reading aloud,
@@ -86,6 +90,8 @@ export class EpubReaderBloc extends BlocBase {
   private closed = false;
   private title = '';
   private lastCfi = '';
+  private currentPosition: ReadingPosition | undefined;
+  private lastWheelAt = -Infinity;
   private selection = '';
   private readAloud: ReadAloud | undefined;
   private searchAbort: AbortController | undefined;
@@ -103,6 +109,10 @@ export class EpubReaderBloc extends BlocBase {
   /** The look now, for the page's first drawing. */
   get look(): ReaderLook {
     return this.currentLook;
+  }
+  /** The place being read, for a panel that opens at it. */
+  get position(): ReadingPosition | undefined {
+    return this.currentPosition;
   }
   /** The search now, for the page's first drawing. */
   get search(): SearchState {
@@ -129,6 +139,7 @@ export class EpubReaderBloc extends BlocBase {
         selection: (text) => (this.selection = text),
         tap: input.tap,
         key: input.key,
+        wheel: input.wheel,
       });
       if (this.disposed) return view.destroy();
       this.view = view;
@@ -149,6 +160,7 @@ export class EpubReaderBloc extends BlocBase {
   }
 
   private relocate(next: ReadingPosition): void {
+    this.currentPosition = next;
     this.positionStream.add(next);
     // The engine reports a place again as it settles; one line per place is enough.
     if (next.cfi === this.lastCfi) return;
@@ -171,10 +183,27 @@ export class EpubReaderBloc extends BlocBase {
     this.context.navigator.pop();
   }
 
-  turn(direction: 'left' | 'right'): void {
+  turn(direction: Turn): void {
     const view = this.view;
     if (!view) return;
-    void (direction === 'left' ? view.goLeft() : view.goRight());
+    const turns = { left: view.goLeft, right: view.goRight, prev: view.prev, next: view.next };
+    void turns[direction].call(view);
+  }
+
+  /**
+   * A wheel in paged layout turns one page per gesture: the first event of a burst turns, the rest
+   * of it (a trackpad's glide goes on for a second or more) only extends it. Scrolled, the wheel
+   * scrolls as it does anywhere.
+   */
+  wheel(deltaX: number, deltaY: number, at: number): void {
+    if (this.currentLook.flow === 'scrolled') return;
+    if (deltaX === 0 && deltaY === 0) return;
+    const startsGesture = at - this.lastWheelAt > WHEEL_GESTURE_GAP_MS;
+    this.lastWheelAt = at;
+    if (!startsGesture) return;
+    // Sideways, as the pages lie on the screen; up and down, in reading order.
+    if (Math.abs(deltaX) > Math.abs(deltaY)) this.turn(deltaX > 0 ? 'right' : 'left');
+    else this.turn(deltaY > 0 ? 'next' : 'prev');
   }
 
   goTo(href: string): void {

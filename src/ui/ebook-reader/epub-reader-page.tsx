@@ -1,6 +1,6 @@
 // The reader over the app: the book full screen under a bar of its controls. The book is drawn
 // by the engine behind platform.epubReader; EpubReaderBloc holds what the reader does with it.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useChannelValue } from '../../common/bloc/use-channel';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { PageProps } from '../../common/navigator/page-arguments';
@@ -8,7 +8,8 @@ import { usePageFocus } from '../../common/navigator/page-focus';
 import { useAppContext } from '../../common/navigator/use-app-context';
 import { argb } from '../../common/theme/orvel-theme';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import type { ReadingPosition, TocEntry } from '../../platform';
+import type { TocEntry } from '../../platform';
+import { contentsLines, currentLine } from './contents';
 import { ContentsPanel } from './contents-panel';
 import { EpubReaderBloc, readerOptions } from './epub-reader-bloc';
 import type { ReadAloudState } from './read-aloud';
@@ -28,10 +29,19 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
   const toc = useChannelValue<TocEntry[]>(bloc.contentsStream, []);
   const ready = useChannelValue(bloc.readyStream, false);
   const look = useChannelValue(bloc.lookStream, bloc.look);
-  const position = useChannelValue<ReadingPosition | undefined>(bloc.positionStream, undefined);
   const speaking = useChannelValue<ReadAloudState>(bloc.speechStream, 'idle');
   const search = useChannelValue(bloc.searchStream, bloc.search);
   const focusTarget = usePageFocus<HTMLDivElement>();
+  const lines = useMemo(() => contentsLines(toc), [toc]);
+
+  // A panel that closes takes the focus inside it away; the reader has it again, not the page's body.
+  const hadPanel = useRef(false);
+  useEffect(() => {
+    const reader = focusTarget.current;
+    if (hadPanel.current && panel === 'none' && reader && !reader.contains(document.activeElement))
+      reader.focus();
+    hadPanel.current = panel !== 'none';
+  }, [panel, focusTarget]);
 
   useBackHandler(() => {
     if (panel !== 'none') setPanel('none');
@@ -69,7 +79,8 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
           )}
           {panel === 'toc' && (
             <ContentsPanel
-              entries={toc}
+              lines={lines}
+              current={currentLine(lines, bloc.position)}
               onPick={(href) => {
                 setPanel('none');
                 bloc.goTo(href);
@@ -88,7 +99,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
           )}
           {panel === 'settings' && <SettingsPanel bloc={bloc} look={look} />}
         </div>
-        <ReaderFoot bloc={bloc} ready={ready} position={position} />
+        <ReaderFoot bloc={bloc} ready={ready} />
       </div>
     </BlocProvider>
   );

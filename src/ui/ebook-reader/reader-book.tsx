@@ -1,21 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { isBackKey, useRootNavigator } from '../../common/navigator/root-navigator';
 import type { EpubReaderBloc } from './epub-reader-bloc';
+import { turnForKey } from './reader-keys';
 
-/** The element the book is drawn into; keys and taps at its sides turn its pages. */
+/** The element the book is drawn into; keys, the wheel and taps at its sides turn its pages. */
 export function ReaderBook({ bloc }: { bloc: EpubReaderBloc }) {
   const host = useRef<HTMLDivElement>(null);
   const { back } = useRootNavigator();
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, [contenteditable="true"]')) return;
-      if (event.key === 'ArrowLeft' || event.key === 'PageUp') bloc.turn('left');
-      else if (event.key === 'ArrowRight' || event.key === 'PageDown') bloc.turn('right');
-      else return;
+      if (event.defaultPrevented) return;
+      const turn = turnForKey(event, bloc.look.flow);
+      if (!turn) return;
       event.preventDefault();
+      bloc.turn(turn);
     };
+    // The frames' own events carry their own clocks; the app's is the one all wheel events share.
+    const onWheel = (event: WheelEvent) => bloc.wheel(event.deltaX, event.deltaY, performance.now());
     const element = host.current;
     if (element)
       bloc.open(element, {
@@ -30,9 +32,15 @@ export function ReaderBook({ bloc }: { bloc: EpubReaderBloc }) {
           event.preventDefault();
           back();
         },
+        wheel: onWheel,
       });
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // The margins around the frame: the frame's own wheel events come through the engine.
+    element?.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      element?.removeEventListener('wheel', onWheel);
+    };
   }, [bloc, back]);
 
   return <div className="reader-book" ref={host} data-testid="reader-book" />;
