@@ -1,12 +1,45 @@
-// Contents: the generated book with 10,000 contents entries, open in the reader; the figure is the
-// time from pressing "Contents" to the frame after the panel is drawn, the median of a few
-// openings in each run.
-import { median, ms, repeat, signedIn, type BenchContext, type Benchmark } from './harness';
+// Contents: the generated book with 10,000 contents entries, open in the reader. The figures are
+// the time from pressing "Contents" to the frame after the panel is drawn, the median of a few
+// openings in each run: at the book's start, and at its last entry, where the panel must scroll.
+import type { Page } from '@playwright/test';
+import { median, ms, repeat, signedIn, type BenchContext, type Benchmark, type Row } from './harness';
 
 const OPENINGS = 3;
 const GOAL_MS = 300;
 
-async function measure(bench: BenchContext, userId: string): Promise<number> {
+const contentsSelector = '[data-testid="epub-reader"] section[aria-label="Contents"]';
+
+interface Figures {
+  /** Opened at the book's start, before any entry. */
+  startMs: number;
+  /** Opened at the last entry, which the panel scrolls to. */
+  lastMs: number;
+}
+
+/** Presses "Contents" and waits for the frame that shows the panel; the time between. */
+function openContents(page: Page): Promise<number> {
+  // Inline callbacks only: tsx names function constants with a helper the page does not have.
+  return page.evaluate(async () => {
+    const button = document.querySelector(
+      '[data-testid="epub-reader"] button[aria-label="Contents"]',
+    ) as HTMLElement;
+    const start = performance.now();
+    button.click();
+    while (!document.querySelector('[data-testid="epub-reader"] section[aria-label="Contents"] li'))
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    // The frame that shows it, and the task after its paint.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return performance.now() - start;
+  });
+}
+
+async function closeContents(page: Page) {
+  await page.locator('[data-testid="epub-reader"] button[aria-label="Contents"]').click();
+  await page.locator(contentsSelector).waitFor({ state: 'detached' });
+}
+
+async function measure(bench: BenchContext, userId: string): Promise<Figures> {
   const page = await bench.newPage((context) => signedIn(context, userId));
   await page.goto(bench.standIn.base);
   const card = page.locator('[data-testid="book-section"] [data-testid="product-card"]').first();
@@ -15,31 +48,37 @@ async function measure(bench: BenchContext, userId: string): Promise<number> {
   await page
     .locator('[data-testid="epub-reader"][data-ready="true"]')
     .waitFor({ state: 'attached', timeout: 300_000 });
-  const times: number[] = [];
+  const atStart: number[] = [];
   for (let opening = 0; opening < OPENINGS; opening++) {
-    // Inline callbacks only: tsx names function constants with a helper the page does not have.
-    const elapsed = await page.evaluate(async () => {
-      const button = document.querySelector(
-        '[data-testid="epub-reader"] button[aria-label="Contents"]',
-      ) as HTMLElement;
-      const start = performance.now();
-      button.click();
-      while (!document.querySelector('[data-testid="epub-reader"] section[aria-label="Contents"] li'))
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      // The frame that shows it, and the task after its paint.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return performance.now() - start;
-    });
-    times.push(elapsed);
-    await page.locator('[data-testid="epub-reader"] button[aria-label="Contents"]').click();
-    await page
-      .locator('[data-testid="epub-reader"] section[aria-label="Contents"]')
-      .waitFor({ state: 'detached' });
+    atStart.push(await openContents(page));
+    await closeContents(page);
+  }
+  // To the last entry, as a keyboard user goes there.
+  await openContents(page);
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.locator(contentsSelector).waitFor({ state: 'detached' });
+  await page.getByTestId('reader-position').filter({ hasText: 'Entry 100.99' }).waitFor({ timeout: 60_000 });
+  const atLast: number[] = [];
+  for (let opening = 0; opening < OPENINGS; opening++) {
+    atLast.push(await openContents(page));
+    const current = page.locator(`${contentsSelector} [aria-current]`);
+    if ((await current.textContent()) !== 'Entry 100.99' || !(await current.isVisible()))
+      throw new Error('The contents did not open at the entry being read');
+    await closeContents(page);
   }
   await page.context().close();
-  return median(times);
+  return { startMs: median(atStart), lastMs: median(atLast) };
 }
+
+const row = (budget: string, value: number): Row => ({
+  budget,
+  app: ms(value),
+  reference: '',
+  ratio: value / GOAL_MS,
+  goal: `≤ ${GOAL_MS} ms`,
+  withinGoal: value <= GOAL_MS,
+});
 
 export const readerContentsBenchmark: Benchmark = {
   name: 'contents',
@@ -54,16 +93,9 @@ export const readerContentsBenchmark: Benchmark = {
     // The stand-in makes the book on its first request; that is no part of the figure.
     await (await fetch(`${standIn.base}media/demo/long-contents.epub`)).arrayBuffer();
     const figures = await repeat(bench.runs, () => measure(bench, reader.userId));
-    const openMs = median(figures);
     return [
-      {
-        budget: 'E-book: contents of 10,000 entries open',
-        app: ms(openMs),
-        reference: '',
-        ratio: openMs / GOAL_MS,
-        goal: `≤ ${GOAL_MS} ms`,
-        withinGoal: openMs <= GOAL_MS,
-      },
+      row('E-book: 10,000-entry contents open, at the start', median(figures.map((f) => f.startMs))),
+      row('E-book: 10,000-entry contents open, at the last entry', median(figures.map((f) => f.lastMs))),
     ];
   },
 };

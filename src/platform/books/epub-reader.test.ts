@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeBook, type FoliateBook } from 'foliate-js/view.js';
-import { foliateEngine, resolveStart, sentencesOf } from './epub-reader';
+import { foliateEngine, pageOf, resolveStart, sentencesOf } from './epub-reader';
 
 vi.mock('foliate-js/view.js', () => ({ makeBook: vi.fn() }));
 
@@ -60,5 +60,20 @@ describe('sentences to speak', () => {
       { mark: '1', text: 'Every evening, she climbed.' },
     ]);
     expect(sentencesOf(undefined)).toEqual([]);
+  });
+});
+
+describe('the page within the chapter', () => {
+  it.each([
+    // The paginator counts a blank page either side of the text: 12 pages are 10 of text.
+    ['the first page of text', { page: 1, pages: 12 }, 'paginated', { page: 1, pages: 10 }],
+    ['the last page of text', { page: 10, pages: 12 }, 'paginated', { page: 10, pages: 10 }],
+    ['a blank edge page, held to the text', { page: 11, pages: 12 }, 'paginated', { page: 10, pages: 10 }],
+    ['a screenful when scrolled, counted from 0', { page: 0, pages: 4 }, 'scrolled', { page: 1, pages: 4 }],
+    ['nothing from a renderer without pages', {}, 'paginated', {}],
+    ['nothing from a chapter not laid out yet', { page: 0, pages: 0 }, 'paginated', {}],
+    ['nothing from numbers that are not', { page: NaN, pages: '3' }, 'paginated', {}],
+  ] as const)('%s', (_, renderer, flow, expected) => {
+    expect(pageOf(renderer, flow)).toEqual(expected);
   });
 });

@@ -7,7 +7,7 @@ import { recordingToast } from '../../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { settleTasks } from '../../../tests/helpers/settle';
 import { notABookMessage } from '../shared/ebook-download';
-import { EpubReaderBloc, readerOptions } from './epub-reader-bloc';
+import { EpubReaderBloc, WHEEL_GESTURE_GAP_MS, readerOptions } from './epub-reader-bloc';
 
 let lines: string[];
 let toasts: ReturnType<typeof recordingToast>;
@@ -131,6 +131,52 @@ describe('EpubReaderBloc while reading', () => {
     await settleTasks();
     expect(locatorCfis()).toEqual(['epubcfi(/6/2!/4)', 'epubcfi(/6/4!/2)', 'epubcfi(/6/2!/4)']);
     expect(seen.positions).toHaveLength(5);
+  });
+
+  it('keeps the last place for a panel that opens at it', async () => {
+    const { bloc, opened } = await openReader();
+    const place = {
+      cfi: 'epubcfi(/6/4!/2)',
+      href: 'two.xhtml',
+      fraction: 0.5,
+      chapter: 'Two',
+      tocHref: 'two.xhtml',
+    };
+    opened[0]!.events.relocate(place);
+    expect(bloc.position).toEqual(place);
+  });
+
+  /** A reader whose view records each turn it is asked for. */
+  async function turningReader() {
+    const turns: string[] = [];
+    const record = (name: string) => async () => void turns.push(name);
+    const reader = await openReader({
+      view: { goLeft: record('left'), goRight: record('right'), prev: record('prev'), next: record('next') },
+    });
+    return { ...reader, turns };
+  }
+
+  it('turns as asked: on the screen or in reading order', async () => {
+    const { bloc, turns } = await turningReader();
+    for (const turn of ['left', 'right', 'prev', 'next'] as const) bloc.turn(turn);
+    expect(turns).toEqual(['left', 'right', 'prev', 'next']);
+  });
+
+  it('turns one page per wheel gesture in paged layout, none in scrolled layout', async () => {
+    const { bloc, turns } = await turningReader();
+    const gap = WHEEL_GESTURE_GAP_MS;
+    // A trackpad's glide: events 16 ms apart for well over the gap in all, then a pause.
+    for (let t = 0; t <= 4 * gap; t += 16) bloc.wheel(0, 30, 1000 + t);
+    expect(turns).toEqual(['next']);
+    bloc.wheel(0, -5, 1000 + 5 * gap + 1);
+    bloc.wheel(40, 2, 1000 + 7 * gap);
+    bloc.wheel(-40, 0, 1000 + 9 * gap);
+    bloc.wheel(0, 0, 1000 + 11 * gap);
+    expect(turns).toEqual(['next', 'prev', 'right', 'left']);
+
+    bloc.changeLook({ flow: 'scrolled' });
+    bloc.wheel(0, 30, 1000 + 20 * gap);
+    expect(turns).toHaveLength(4);
   });
 
   it.each([
