@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ReaderPage } from './pages/reader';
+import { designColourPairs, expectAccessible } from './accessibility';
 
 /** Opens the first e-book of the shelf from its card, focused first as a keyboard user would. */
 async function openFromCard(page: Page, reader: ReaderPage, card: Locator) {
@@ -43,6 +44,7 @@ test.describe('the reader', () => {
     await expect(current).toHaveText(chapter);
     await expect(current).toBeInViewport();
     await expect(current).toBeFocused();
+    await expectAccessible(page, 'reader contents', { accept: [designColourPairs.readerBar] });
   });
 
   test('Escape closes an open panel, then the reader, and focus goes back to the card', async ({
