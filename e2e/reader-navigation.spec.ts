@@ -44,6 +44,10 @@ test.describe('the reader', () => {
     await expect(current).toHaveText(chapter);
     await expect(current).toBeInViewport();
     await expect(current).toBeFocused();
+    // Scrolled far from it, the focused line keeps its focus.
+    await contents.locator('.reader-toc-scroller').evaluate((list) => list.scrollTo(0, 0));
+    await expect(contents.getByRole('button', { name: 'Part 1', exact: true })).toBeInViewport();
+    await expect(current).toBeFocused();
     await expectAccessible(page, 'reader contents', { accept: [designColourPairs.readerBar] });
   });
 

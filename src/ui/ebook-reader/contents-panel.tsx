@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ContentsLine } from './contents';
 
@@ -36,6 +36,12 @@ export function ContentsPanel({
     getScrollElement: () => scroller.current,
     estimateSize: () => LINE_HEIGHT,
     overscan: 8,
+    // The focused line stays built when the list scrolls away from it, so focus is not lost.
+    rangeExtractor: (range) => {
+      const built = defaultRangeExtractor(range);
+      if (focusAt >= lines.length || built.includes(focusAt)) return built;
+      return [...built, focusAt].sort((a, b) => a - b);
+    },
   });
 
   useLayoutEffect(() => {
