@@ -16,6 +16,7 @@ declare module 'foliate-js/view.js' {
     sections: FoliateSection[];
     /** An EPUB's loader's: a "data" event for each resource before it becomes a blob: address. */
     transformTarget?: EventTarget;
+    rendition?: { layout?: string };
     resources?: { manifest: { href: string; mediaType?: string | null }[] };
     resolveHref(href: string): { index: number; anchor: (doc: Document) => Element | Range } | null;
     resolveCFI(cfi: string): { index: number; anchor: (doc: Document) => Element | Range };
@@ -38,6 +39,10 @@ declare module 'foliate-js/view.js' {
     next(): Promise<void>;
     prev(): Promise<void>;
     getContents(): { index: number; doc: Document }[];
+    /** The paginator's scroll place; the fixed-layout renderer has none. */
+    readonly start?: number;
+    readonly end?: number;
+    readonly viewSize?: number;
   }
   export class View extends HTMLElement {
     book: FoliateBook;
