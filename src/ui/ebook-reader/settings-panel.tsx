@@ -110,7 +110,23 @@ export function SettingsPanel({
   const themes = night ? THEMES : THEMES.filter((theme) => theme !== 'night');
   return (
     <section className="reader-panel reader-settings" aria-label="Reading settings">
-      <h2>Reading settings</h2>
+      <div className="reader-settings-head">
+        <h2>Reading settings</h2>
+        {night && (
+          <div className="reader-setting">
+            <span id="night-label">Night mode</span>
+            <button
+              type="button"
+              role="switch"
+              aria-checked={look.theme === 'night'}
+              aria-labelledby="night-label"
+              onClick={() => bloc.changeLook({ theme: look.theme === 'night' ? 'day' : 'night' })}
+            >
+              {look.theme === 'night' ? 'On' : 'Off'}
+            </button>
+          </div>
+        )}
+      </div>
       <Stepper
         label="Text size"
         less={['Smaller text', 'A−']}
@@ -160,22 +176,6 @@ export function SettingsPanel({
         names={themeNames}
         onPick={(theme) => bloc.changeLook({ theme })}
       />
-      {night && (
-        <div className="reader-setting">
-          <span id="night-label">Night mode</span>
-          <div className="reader-options">
-            <button
-              type="button"
-              role="switch"
-              aria-checked={look.theme === 'night'}
-              aria-labelledby="night-label"
-              onClick={() => bloc.changeLook({ theme: look.theme === 'night' ? 'day' : 'night' })}
-            >
-              {look.theme === 'night' ? 'On' : 'Off'}
-            </button>
-          </div>
-        </div>
-      )}
       <Choice
         label="Layout"
         options={['paginated', 'scrolled'] as const}
