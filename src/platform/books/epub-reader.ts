@@ -268,7 +268,7 @@ export const foliateEngine: EpubReaderEngine = {
           if (next.margins !== look?.margins) view.renderer.setAttribute('gap', marginGap[next.margins]);
         }
         look = next;
-        view.renderer.setStyles(readerStyles(look, { text: !fixedLayout }));
+        view.renderer.setStyles?.(readerStyles(look, { text: !fixedLayout }));
       },
       async *search(query, signal) {
         const needle = query.trim().toLocaleLowerCase();

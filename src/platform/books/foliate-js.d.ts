@@ -34,7 +34,8 @@ declare module 'foliate-js/view.js' {
     setMark(mark: string): void;
   }
   export interface FoliateRenderer extends HTMLElement {
-    setStyles(css: string): void;
+    /** The paginator's; the fixed-layout renderer has none. */
+    setStyles?(css: string): void;
     goTo(target: { index: number; anchor?: unknown }): Promise<void>;
     next(): Promise<void>;
     prev(): Promise<void>;
