@@ -62,7 +62,7 @@ test.describe('e-books', () => {
     await expect(grid.root).toBeVisible();
   });
 
-  test('contents jump, text size is kept for the next opening, night mode', async ({
+  test('contents jump and night mode; the text size and night mode are kept for the next opening', async ({
     page,
     signIn,
     reader,
@@ -99,8 +99,10 @@ test.describe('e-books', () => {
     await reader.close();
     await main.cards('book').first().click();
     await reader.waitOpen('iosBook');
+    await expect(reader.root).toHaveClass(/night/);
     const again = await reader.openSettings();
     await expect(again.getByTestId('font-size')).toHaveText('130%');
+    await expect(again.getByRole('switch', { name: 'Night mode' })).toHaveAttribute('aria-checked', 'true');
     await expect.poll(frameFontSize).toBe('20.8px');
   });
 

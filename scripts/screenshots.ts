@@ -69,6 +69,15 @@ async function main() {
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${out}/ebook-reader.png` });
     await book.getByRole('button', { name: 'Reading settings' }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${out}/reader-settings-sheet.png` });
+    await book.getByRole('radio', { name: 'Serif' }).click();
+    await book.getByRole('radio', { name: 'Sepia' }).click();
+    await book.getByRole('button', { name: 'Reading settings' }).click();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${out}/ebook-reader-sepia.png` });
+    await book.getByRole('button', { name: 'Reading settings' }).click();
+    await book.getByRole('radio', { name: 'Book' }).click();
     await book.getByRole('switch', { name: 'Night mode' }).click();
     await book.getByRole('button', { name: 'Larger text' }).click();
     await book.getByRole('button', { name: 'Reading settings' }).click();

@@ -123,7 +123,9 @@ export type { SpeechEnd } from './audio/speech';
 export type {
   BookView,
   BookViewEvents,
+  ReaderFont,
   ReaderLook,
+  ReaderTheme,
   ReadingPosition,
   SearchHit,
   SpokenSentence,

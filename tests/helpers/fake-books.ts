@@ -45,6 +45,7 @@ export function fakeEngine(overrides: Partial<BookView> = {}) {
       host.textContent = 'Chapter one';
       const view: BookView = {
         title: 'A Test Book',
+        fixedLayout: false,
         identifier: 'urn:test',
         language: 'en',
         toc: [{ label: 'One', href: 'one.xhtml', children: [] }],

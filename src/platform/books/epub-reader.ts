@@ -3,6 +3,10 @@
 // as a whole in the JS heap.
 import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
 import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
+import { chapterRunOn } from './chapter-run-on';
+import { marginGap, readerStyles, type ReaderLook } from './reader-styles';
+
+export type { ReaderFont, ReaderLook, ReaderTheme } from './reader-styles';
 
 export interface TocEntry {
   label: string;
@@ -38,13 +42,6 @@ export interface SpokenSentence {
   text: string;
 }
 
-export interface ReaderLook {
-  /** Text size in per cent of the book's own. */
-  fontSize: number;
-  night: boolean;
-  flow: 'paginated' | 'scrolled';
-}
-
 /** Where a saved location points: a CFI and the chapter file it is in. */
 export interface StartLocation {
   cfi?: string;
@@ -64,6 +61,7 @@ export interface BookViewEvents {
 
 export interface BookView {
   readonly title: string;
+  readonly fixedLayout: boolean;
   readonly identifier: string;
   readonly language: string;
   readonly toc: TocEntry[];
@@ -144,16 +142,6 @@ function* textMatches(doc: Document, needle: string): Generator<{ range: Range; 
   }
 }
 
-function styleFor({ fontSize, night }: ReaderLook): string {
-  // The page behind the text is the host's; a book's own colours give way to night mode's.
-  const colours = night
-    ? 'html { color: #E6E6E6 !important; } body * { color: inherit !important; } a, a * { color: #90CAF9 !important; }'
-    : '';
-  return `html { font-size: ${fontSize}% !important; -webkit-text-size-adjust: none; background: transparent !important; }
-  body { background: transparent !important; } ${colours}
-  ::selection { background: rgba(33, 150, 243, 0.35); }`;
-}
-
 /**
  * The page within the chapter, from the renderer's columns. The paginator lays a blank page either
  * side of the text; a renderer without pages (fixed layout) gives none.
@@ -197,8 +185,25 @@ export const foliateEngine: EpubReaderEngine = {
     view.style.width = '100%';
     view.style.height = '100%';
     host.append(view);
-    let look: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
+    let look: ReaderLook | undefined;
+    const fixedLayout = book.rendition?.layout === 'pre-paginated';
     let sectionIndex = 0;
+    const runOn = chapterRunOn({
+      get scrolled() {
+        return !fixedLayout && look?.flow === 'scrolled';
+      },
+      get start() {
+        return view.renderer.start ?? 0;
+      },
+      get end() {
+        return view.renderer.end ?? 0;
+      },
+      get viewSize() {
+        return view.renderer.viewSize ?? 0;
+      },
+      next: () => view.next(),
+      prev: () => view.prev(),
+    });
 
     // A book never opens another page or window: outside links do nothing.
     view.addEventListener('external-link', (event) => event.preventDefault());
@@ -214,7 +219,7 @@ export const foliateEngine: EpubReaderEngine = {
         fraction: detail.fraction ?? 0,
         chapter: detail.tocItem?.label?.trim() ?? '',
         tocHref: detail.tocItem?.href,
-        ...pageOf(view.renderer, look.flow),
+        ...pageOf(view.renderer, look?.flow ?? 'paginated'),
       });
     });
     view.addEventListener('load', (event) => {
@@ -224,6 +229,7 @@ export const foliateEngine: EpubReaderEngine = {
       );
       doc.addEventListener('keydown', (e) => events.key(e));
       doc.addEventListener('wheel', (e) => events.wheel?.(e), { passive: true });
+      runOn.watch(doc);
       // The engine follows a[href] itself; any other link (an SVG one, say) would move the frame.
       doc.addEventListener('click', (e) => {
         if ((e.target as Element | null)?.closest?.('a, area')) e.preventDefault();
@@ -252,6 +258,9 @@ export const foliateEngine: EpubReaderEngine = {
         () => declared,
       );
     });
+    // Gestures over the margins around the chapter's frame.
+    runOn.watch(view);
+    view.renderer.addEventListener('scroll', () => runOn.moved());
     view.renderer.setAttribute('max-column-count', '1');
     view.renderer.setAttribute('margin', '40px');
     view.renderer.setAttribute('gap', '6%');
@@ -263,6 +272,7 @@ export const foliateEngine: EpubReaderEngine = {
 
     return {
       title: textOf(book.metadata?.title),
+      fixedLayout,
       identifier: book.metadata?.identifier ?? '',
       language: [book.metadata?.language ?? ''].flat()[0] ?? '',
       toc: tocOf(book.toc),
@@ -279,9 +289,13 @@ export const foliateEngine: EpubReaderEngine = {
         await view.goTo(target);
       },
       setLook(next) {
-        if (next.flow !== look.flow) view.renderer.setAttribute('flow', next.flow);
+        // A fixed-layout page is drawn as its maker set it: only the theme's colours change.
+        if (!fixedLayout) {
+          if (next.flow !== look?.flow) view.renderer.setAttribute('flow', next.flow);
+          if (next.margins !== look?.margins) view.renderer.setAttribute('gap', marginGap[next.margins]);
+        }
         look = next;
-        view.renderer.setStyles(styleFor(look));
+        view.renderer.setStyles?.(readerStyles(look, { text: !fixedLayout }));
       },
       async *search(query, signal) {
         const needle = query.trim().toLocaleLowerCase();

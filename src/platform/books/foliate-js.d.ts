@@ -16,6 +16,7 @@ declare module 'foliate-js/view.js' {
     sections: FoliateSection[];
     /** An EPUB's loader's: a "data" event for each resource before it becomes a blob: address. */
     transformTarget?: EventTarget;
+    rendition?: { layout?: string };
     resources?: { manifest: { href: string; mediaType?: string | null }[] };
     resolveHref(href: string): { index: number; anchor: (doc: Document) => Element | Range } | null;
     resolveCFI(cfi: string): { index: number; anchor: (doc: Document) => Element | Range };
@@ -33,7 +34,8 @@ declare module 'foliate-js/view.js' {
     setMark(mark: string): void;
   }
   export interface FoliateRenderer extends HTMLElement {
-    setStyles(css: string): void;
+    /** The paginator's; the fixed-layout renderer has none. */
+    setStyles?(css: string): void;
     goTo(target: { index: number; anchor?: unknown }): Promise<void>;
     next(): Promise<void>;
     prev(): Promise<void>;
@@ -41,6 +43,10 @@ declare module 'foliate-js/view.js' {
     /** The paginator's: the page shown and the pages of the chapter, a blank one either side. */
     page?: number;
     pages?: number;
+    /** The paginator's scroll place; the fixed-layout renderer has none. */
+    readonly start?: number;
+    readonly end?: number;
+    readonly viewSize?: number;
   }
   export class View extends HTMLElement {
     book: FoliateBook;

@@ -8,6 +8,8 @@ import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { settleTasks } from '../../../tests/helpers/settle';
 import { notABookMessage } from '../shared/ebook-download';
 import { EpubReaderBloc, WHEEL_GESTURE_GAP_MS, readerOptions } from './epub-reader-bloc';
+import { defaultLook, lookKey } from './reader-preferences';
+import type { ReaderIdentifier } from './reader-settings';
 
 let lines: string[];
 let toasts: ReturnType<typeof recordingToast>;
@@ -33,15 +35,18 @@ async function openReader({
   view = {},
   stored = {},
   engine = fakeEngine(view),
+  identifier = 'androidBook',
+  preferences = memoryPreferences(stored),
 }: {
   view?: Partial<BookView>;
   stored?: Record<string, string>;
   engine?: ReturnType<typeof fakeEngine>;
+  identifier?: ReaderIdentifier;
+  preferences?: ReturnType<typeof memoryPreferences>;
 } = {}) {
-  const preferences = memoryPreferences(stored);
   restore.push(overridePlatform({ epubReader: engine.engine, preferences: preferences.store }));
   const { context } = fakeContext();
-  const bloc = new EpubReaderBloc(context, readerOptions(zipBlob(), 'androidBook'));
+  const bloc = new EpubReaderBloc(context, readerOptions(zipBlob(), identifier));
   const seen = {
     titles: [] as string[],
     ready: [] as boolean[],
@@ -77,7 +82,7 @@ describe('EpubReaderBloc opening', () => {
       cfi: 'epubcfi(/0!/4/4[simple_book]/2/2/6)',
       href: '/OEBPS/ch06.xhtml',
     });
-    expect(setLook.mock.calls).toEqual([[{ fontSize: 130, night: false, flow: 'paginated' }]]);
+    expect(setLook.mock.calls).toEqual([[{ ...defaultLook, fontSize: 130 }]]);
     expect(seen).toMatchObject({ titles: ['A Test Book'], ready: [true], fontSizes: [130] });
     expect(lines).toContain('reader: The last location is not in this book; opening at its start');
   });
@@ -181,19 +186,36 @@ describe('EpubReaderBloc while reading', () => {
 
   it.each([
     // stored, step, size shown, sizes written
-    [undefined, 1, 115, ['115']],
-    ['95', -1, 90, ['90']],
+    [undefined, 1, 115, [115]],
+    ['118', -1, 100, [100]],
     ['200', 1, 200, []],
     ['80', -1, 80, []],
-  ])('from a stored size of %s a step of %d shows %d and writes %j', async (stored, step, size, written) => {
+  ])('from a stored size of %s a step of %d shows %d and keeps %j', async (stored, step, size, written) => {
     const { bloc, seen, preferences } = await openReader({
-      stored: stored === undefined ? {} : { androidBook_font_size: stored },
+      stored: { [lookKey]: JSON.stringify({ ...defaultLook, fontSize: stored }) },
     });
     const set = vi.spyOn(preferences.store, 'set');
     bloc.stepFont(step);
     await settleTasks();
     expect(seen.fontSizes.at(-1)).toBe(size);
-    expect(set.mock.calls).toEqual(written.map((value) => ['androidBook_font_size', value]));
+    expect(set.mock.calls.map(([key, value]) => [key, JSON.parse(value).fontSize])).toEqual(
+      written.map((value) => [lookKey, value]),
+    );
+  });
+
+  it('a look chosen in a book opened from the grid is the look of the next book from the main page', async () => {
+    const preferences = memoryPreferences({ iosBook_font_size: '150' });
+    const first = await openReader({ preferences, identifier: 'androidBook' });
+    first.bloc.stepFont(1);
+    first.bloc.stepLineHeight(1);
+    first.bloc.changeLook({ font: 'serif', theme: 'sepia', flow: 'scrolled' });
+    await settleTasks();
+    first.bloc.dispose();
+    const setLook = vi.fn();
+    await openReader({ preferences, identifier: 'iosBook', view: { setLook } });
+    expect(setLook.mock.calls).toEqual([
+      [{ ...defaultLook, fontSize: 175, lineHeight: 1.6, font: 'serif', theme: 'sepia', flow: 'scrolled' }],
+    ]);
   });
 
   it('ends a running search when a new one starts and when the reader goes away, and stops at 200 places', async () => {

@@ -22,6 +22,7 @@ import {
   type ReaderIdentifier,
   type ReaderSettings,
 } from './reader-settings';
+import { defaultLook, FONT_SIZES, LINE_HEIGHTS, loadLook, saveLook } from './reader-preferences';
 
 export interface EpubReaderOptions {
   book: Blob;
@@ -49,14 +50,7 @@ export const readerOptions = (book: Blob, identifier: ReaderIdentifier): EpubRea
   },
 });
 
-export const FONT_SIZES = [80, 90, 100, 115, 130, 150, 175, 200];
 export const MAX_HITS = 200;
-const fontSizeKey = (identifier: string) => `${identifier}_font_size`;
-
-async function storedFontSize(identifier: string): Promise<number> {
-  const stored = Number(await platform.preferences.get(fontSizeKey(identifier)).catch(() => null));
-  return FONT_SIZES.includes(stored) ? stored : 100;
-}
 
 export interface SearchState {
   query: string;
@@ -64,6 +58,9 @@ export interface SearchState {
   running: boolean;
   done: boolean;
 }
+
+const stepWithin = (steps: number[], now: number, step: number): number =>
+  steps[Math.max(0, Math.min(steps.length - 1, steps.indexOf(now) + step))] ?? now;
 
 /** How the reader turns pages with keys, taps and the wheel; the view decides, the bloc turns. */
 export type BookInput = Pick<BookViewEvents, 'tap' | 'key' | 'wheel'>;
@@ -81,6 +78,8 @@ export class EpubReaderBloc extends BlocBase {
   readonly contentsStream = new SingleListenerChannel<TocEntry[]>();
   readonly readyStream = new SingleListenerChannel<boolean>();
   readonly lookStream = new SingleListenerChannel<ReaderLook>();
+  /** Whether the book's pages are drawn to a fixed size, which leaves only the theme to choose. */
+  readonly fixedLayoutStream = new SingleListenerChannel<boolean>();
   readonly positionStream = new SingleListenerChannel<ReadingPosition>();
   readonly speechStream = new SingleListenerChannel<ReadAloudState>();
   readonly searchStream = new SingleListenerChannel<SearchState>();
@@ -95,7 +94,7 @@ export class EpubReaderBloc extends BlocBase {
   private selection = '';
   private readAloud: ReadAloud | undefined;
   private searchAbort: AbortController | undefined;
-  private currentLook: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
+  private currentLook: ReaderLook = defaultLook;
   private currentSearch: SearchState = { query: '', hits: [], running: false, done: false };
 
   constructor(
@@ -127,12 +126,9 @@ export class EpubReaderBloc extends BlocBase {
   }
 
   private async openBook(host: HTMLElement, input: BookInput): Promise<void> {
-    const { book, settings, lastLocation, onFailure } = this.options;
+    const { book, lastLocation, onFailure } = this.options;
     try {
-      const [fontSize] = await Promise.all([
-        storedFontSize(settings.identifier),
-        platform.epubReader.preload(),
-      ]);
+      const [look] = await Promise.all([loadLook(), platform.epubReader.preload()]);
       if (this.disposed) return;
       const view = await platform.epubReader.open(host, book, {
         relocate: (next) => this.relocate(next),
@@ -143,7 +139,8 @@ export class EpubReaderBloc extends BlocBase {
       });
       if (this.disposed) return view.destroy();
       this.view = view;
-      this.setLook({ fontSize, night: false, flow: 'paginated' });
+      this.fixedLayoutStream.add(view.fixedLayout);
+      this.setLook(look);
       this.title = view.title;
       this.titleStream.add(view.title);
       this.contentsStream.add(view.toc);
@@ -214,19 +211,22 @@ export class EpubReaderBloc extends BlocBase {
     void this.view?.showHit(hit);
   }
 
+  /** Changes the look at once and keeps it for every book and opening. */
   changeLook(next: Partial<ReaderLook>): void {
     this.setLook({ ...this.currentLook, ...next });
-    if (next.fontSize !== undefined)
-      void platform.preferences
-        .set(fontSizeKey(this.settings.identifier), String(next.fontSize))
-        .catch(() => undefined);
+    void saveLook(this.currentLook);
   }
 
   /** One step up or down the text sizes, staying within them. */
   stepFont(step: number): void {
-    const index = FONT_SIZES.indexOf(this.currentLook.fontSize) + step;
-    const fontSize = FONT_SIZES[Math.max(0, Math.min(FONT_SIZES.length - 1, index))] as number;
+    const fontSize = stepWithin(FONT_SIZES, this.currentLook.fontSize, step);
     if (fontSize !== this.currentLook.fontSize) this.changeLook({ fontSize });
+  }
+
+  /** One step up or down the line spacings, staying within them. */
+  stepLineHeight(step: number): void {
+    const lineHeight = stepWithin(LINE_HEIGHTS, this.currentLook.lineHeight, step);
+    if (lineHeight !== this.currentLook.lineHeight) this.changeLook({ lineHeight });
   }
 
   private setLook(look: ReaderLook): void {
@@ -320,6 +320,7 @@ export class EpubReaderBloc extends BlocBase {
       this.contentsStream,
       this.readyStream,
       this.lookStream,
+      this.fixedLayoutStream,
       this.positionStream,
       this.speechStream,
       this.searchStream,

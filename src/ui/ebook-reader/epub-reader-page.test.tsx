@@ -118,4 +118,37 @@ describe('EpubReaderPage', () => {
     act(() => opened[0]!.events.key(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })));
     await waitFor(() => expect(routeNames(container)).toEqual(['/']));
   });
+
+  it.each([
+    [false, []],
+    // Its pages are drawn to their own type and size: only the colours can change.
+    [
+      true,
+      ['Smaller text', 'Larger text', 'Less line spacing', 'More line spacing']
+        .concat(['Book', 'Serif', 'Sans', 'Legible', 'Narrow', 'Normal', 'Wide'])
+        .concat(['Left', 'Justified', 'Pages', 'Scroll']),
+    ],
+  ])('a book whose layout is fixed (%s) disables %j among the settings', async (fixedLayout, disabled) => {
+    const setLook = vi.fn();
+    const { engine } = fakeEngine({ fixedLayout, setLook });
+    restore.push(overridePlatform({ epubReader: engine, preferences: memoryPreferences({}).store }));
+    openOverLibrary('iosBook');
+    const reader = await screen.findByTestId('epub-reader');
+    await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
+    await userEvent.click(screen.getByRole('button', { name: 'Reading settings' }));
+    const panel = await screen.findByRole('region', { name: 'Reading settings' });
+    const off = within(panel)
+      .getAllByRole('button')
+      .concat(within(panel).getAllByRole('radio'))
+      .filter((control) => control.hasAttribute('disabled'))
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent);
+    expect(off).toEqual(disabled);
+    // The theme stays: by radio and by the switch, it reaches the engine at once.
+    await userEvent.click(within(panel).getByRole('radio', { name: 'Sepia' }));
+    expect(setLook).toHaveBeenLastCalledWith(expect.objectContaining({ theme: 'sepia' }));
+    expect(reader).toHaveClass('sepia');
+    await userEvent.click(within(panel).getByRole('switch', { name: 'Night mode' }));
+    expect(setLook).toHaveBeenLastCalledWith(expect.objectContaining({ theme: 'night' }));
+    expect(within(panel).getByRole('radio', { name: 'Night' })).toHaveAttribute('aria-checked', 'true');
+  });
 });

@@ -29,6 +29,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
   const toc = useChannelValue<TocEntry[]>(bloc.contentsStream, []);
   const ready = useChannelValue(bloc.readyStream, false);
   const look = useChannelValue(bloc.lookStream, bloc.look);
+  const fixedLayout = useChannelValue(bloc.fixedLayoutStream, false);
   const speaking = useChannelValue<ReadAloudState>(bloc.speechStream, 'idle');
   const search = useChannelValue(bloc.searchStream, bloc.search);
   const focusTarget = usePageFocus<HTMLDivElement>();
@@ -53,7 +54,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
       <div
         ref={focusTarget}
         tabIndex={-1}
-        className={`epub-reader${look.night ? ' night' : ''}`}
+        className={`epub-reader${look.theme === 'day' ? '' : ` ${look.theme}`}`}
         data-testid="epub-reader"
         data-reader-id={identifier}
         data-ready={ready}
@@ -97,7 +98,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
               }}
             />
           )}
-          {panel === 'settings' && <SettingsPanel bloc={bloc} look={look} />}
+          {panel === 'settings' && <SettingsPanel bloc={bloc} look={look} fixedLayout={fixedLayout} />}
         </div>
         <ReaderFoot bloc={bloc} ready={ready} />
       </div>
