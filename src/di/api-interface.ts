@@ -8,6 +8,9 @@ import { lazyAdapter } from '../platform';
 const diamonds = lazyAdapter<DiamondRepository>(async () => (await import('./web-api')).diamondRepository());
 const products = lazyAdapter<ProductRepository>(async () => (await import('./web-api')).productRepository());
 
+/** Starts fetching the web API's code, for a start whose first screen calls it at once. */
+export const preloadWebApi = (): Promise<unknown> => import('./web-api');
+
 /**
  * Lets a request through once a fresh check finds the network, else NoInternetException without it.
  * Undecided counts as offline: only a confirmed connection lets a request leave the device. The

@@ -3,6 +3,7 @@ import { SingleListenerChannel } from '../../common/bloc/channel';
 import { runGuarded } from '../../common/api/failure-rule';
 import { logger } from '../../common/log/logger';
 import { BlocBase } from '../../common/bloc/bloc-base';
+import { firstListsArrived } from '../../common/first-lists';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
@@ -38,7 +39,8 @@ export class MainPageBloc extends BlocBase {
     this.started = true;
     void platform.orientation.setPreferred(['portrait']);
     const lists = { failed: false };
-    for (const category of ['1', '2', '3']) void this.getProductList(context, category, lists);
+    const loads = ['1', '2', '3'].map((category) => this.getProductList(context, category, lists));
+    void Promise.allSettled(loads).then(firstListsArrived);
     if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
   }
 
