@@ -14,7 +14,7 @@ import { documentFullScreen, platformOrientation, type Orientation } from './dev
 import { capacitorOs, type OperatingSystem } from './device/os';
 import type { Permissions } from './device/permissions';
 import { capacitorPreferences, type PreferencesStore } from './device/preferences';
-import { fetchProbe, type HostProbe } from './net/probe';
+import type { HostProbe } from './net/probe';
 import type { LinkOpener } from './device/link-opener';
 import type { PackageInfo } from './device/package-info';
 import type { RemoteConfig } from './device/remote-config';
@@ -68,7 +68,7 @@ const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 export const platform: Platform = {
   preferences: capacitorPreferences,
   connectivity: capacitorConnectivity,
-  probe: fetchProbe(settings.probeUrl),
+  probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
   device: capacitorDevice,
   http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
@@ -108,7 +108,7 @@ export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteC
 export type { HttpRequest, HttpResponse } from './net/http';
 export { HttpTimeoutError } from './net/http-errors';
 export type { ConnectionKind } from './net/network';
-export { SocketError } from './net/probe';
+export { SocketError } from './net/probe-errors';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio/audio-player';
 export { PlayerException, PlayerInterruptedException } from './audio/audio-errors';
