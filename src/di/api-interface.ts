@@ -2,14 +2,14 @@ import { NetworkManager } from '../common/api/network-manager';
 import { NoInternetException } from '../common/api/errors';
 import type { DiamondRepository } from '../repository/diamond-user-repository';
 import type { ProductRepository } from '../repository/product-repository';
-import { lazyAdapter } from '../platform';
+import { lazyAdapter, preloadHttp } from '../platform';
 
 // The repositories and services hold nothing, so one of each serves every operation.
 const diamonds = lazyAdapter<DiamondRepository>(async () => (await import('./web-api')).diamondRepository());
 const products = lazyAdapter<ProductRepository>(async () => (await import('./web-api')).productRepository());
 
-/** Starts fetching the web API's code, for a start whose first screen calls it at once. */
-export const preloadWebApi = (): Promise<unknown> => import('./web-api');
+/** Starts fetching the web API's code and its HTTP client's, for a first screen that calls it at once. */
+export const preloadWebApi = (): Promise<unknown> => Promise.all([import('./web-api'), preloadHttp()]);
 
 /**
  * Lets a request through once a fresh check finds the network, else NoInternetException without it.

@@ -64,13 +64,14 @@ export interface Platform {
 
 const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
 const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
+const loadHttp = lazyModule(() => import('./net/http'));
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
   connectivity: capacitorConnectivity,
   probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
   device: capacitorDevice,
-  http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
+  http: lazyAdapter(async () => (await loadHttp()).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
   remoteConfig: lazyAdapter(async () =>
     (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
@@ -93,6 +94,9 @@ export const platform: Platform = {
   youtubePlayer: async (initialVideoId, flags, log) =>
     (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags, log),
 };
+
+/** Starts fetching the HTTP client's code, for a first screen that makes requests at once. */
+export const preloadHttp = (): Promise<unknown> => loadHttp();
 
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
 export function overridePlatform(entries: Partial<Platform>): () => void {
