@@ -19,6 +19,7 @@ import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';
 import { ProductRow } from './product-row';
 import './main-page.css';
+import { orvelLogo } from '../shared/orvel-logo';
 
 interface SectionLook {
   title: string;
@@ -208,7 +209,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     <BlocProvider bloc={bloc}>
       <div className="main-page" data-testid="main-page">
         <LibraryTopBar
-          leading={<img src="assets/images/orvel_logo.png" alt="" width={30} height={30} />}
+          leading={<img src={orvelLogo} alt="" width={30} height={30} />}
           actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
         />
         <main className="main-page-body">
