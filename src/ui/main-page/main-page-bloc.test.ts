@@ -192,6 +192,16 @@ describe('main page start', () => {
     expect(firstListsArrived).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the lists once when the page asks for them ahead of its start', async () => {
+    restore.push(overridePlatform({ orientation: { setPreferred: async () => undefined } }));
+    const bloc = new MainPageBloc();
+    const { context } = fakeContext();
+    bloc.loadLists(context);
+    bloc.start(context, false, () => undefined);
+    await settle();
+    expect(requests.map((r) => r.url.split('/').at(-2)).sort()).toEqual(['1', '2', '3']);
+  });
+
   it('a first-run flag that cannot be read only writes the console line', async () => {
     const broken = { ...memoryPreferences().store, get: () => Promise.reject(new Error('store gone')) };
     restore.push(overridePlatform({ preferences: broken }));

@@ -16,6 +16,7 @@ export class MainPageBloc extends BlocBase {
   private readonly popUp = new SingleListenerChannel<Product>();
   userId: string | undefined;
   private started = false;
+  private listsAsked = false;
 
   get productStream() {
     return this.books;
@@ -38,10 +39,17 @@ export class MainPageBloc extends BlocBase {
     if (this.started) return;
     this.started = true;
     void platform.orientation.setPreferred(['portrait']);
+    this.loadLists(context);
+    if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
+  }
+
+  /** The three lists, once per logic object; the page may ask for them ahead of its start. */
+  loadLists(context: AppContext): void {
+    if (this.listsAsked) return;
+    this.listsAsked = true;
     const lists = { failed: false };
     const loads = ['1', '2', '3'].map((category) => this.getProductList(context, category, lists));
     void Promise.allSettled(loads).then(firstListsArrived);
-    if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
   }
 
   /** Shows the pop-up only if the stored first-run flag was not yet set, and sets it. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../common/log/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/theme/orvel-theme';
@@ -188,6 +188,10 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     },
   };
 
+  // The lists before the first paint rather than after it: on a slow phone the paint of a new page
+  // takes a frame or two, which the requests need not wait for. The rest of the start stays a mount
+  // effect, so that the app's root lifts the orientation limits before this page sets its own.
+  useLayoutEffect(() => bloc.loadLists(context), [context, bloc]);
   useEffect(() => {
     bloc.start(context, showPopUp, () =>
       requestAnimationFrame(() => {
