@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteName } from '../common/route-names';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../common/log/logger';
 import { NetworkManager } from '../common/api/network-manager';
 import { overridePlatform, type RemoteConfig } from '../platform';
@@ -104,49 +103,5 @@ describe('startApp', () => {
     startApp(document.body.appendChild(document.createElement('div')));
     expect(await screen.findByTestId('customer-id-page')).toBeInTheDocument();
     expect(requests).toBe(asked);
-  });
-});
-
-describe('the code of pages not yet shown', () => {
-  // Each case gets the lists' signal afresh: once given it stays given for the run.
-  const fresh = async () => {
-    vi.resetModules();
-    const { preloadsMayStart, listsFirstMs } = await import('./start-app');
-    const { firstListsArrived } = await import('../common/first-lists');
-    return { preloadsMayStart, listsFirstMs, firstListsArrived };
-  };
-  const settled = async (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(0);
-    return done;
-  };
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it.each([RouteName.root, RouteName.diamondDetailPage])(
-    'loads at once on a start into %s',
-    async (route) => {
-      const { preloadsMayStart } = await fresh();
-      expect(await settled(preloadsMayStart(route))).toBe(true);
-    },
-  );
-
-  it('waits on a start into the library until its first lists are in', async () => {
-    const { preloadsMayStart, firstListsArrived } = await fresh();
-    const gate = preloadsMayStart(RouteName.mainPage);
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(await settled(gate)).toBe(false);
-    firstListsArrived();
-    expect(await settled(gate)).toBe(true);
-  });
-
-  it('waits no longer than its limit for lists that do not come', async () => {
-    const { preloadsMayStart, listsFirstMs } = await fresh();
-    const gate = preloadsMayStart(RouteName.mainPage);
-    await vi.advanceTimersByTimeAsync(listsFirstMs - 1);
-    expect(await settled(gate)).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await settled(gate)).toBe(true);
   });
 });

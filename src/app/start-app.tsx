@@ -8,13 +8,13 @@ import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
 import { AppComponentBase } from '../di/app-component';
 import { preloadWebApi } from '../di/api-interface';
-import { afterFirstLists } from '../common/first-lists';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
 import { OrvelApp } from './orvel-app';
 import { preloadAllPages } from './pages';
 import { preloadRoute } from './routes';
+import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<void> {
   installAppFrame();
@@ -53,17 +53,6 @@ async function start(container: HTMLElement): Promise<void> {
     else setTimeout(preloadRest, 500);
   };
   void preloadsMayStart(initialRoute).then(whenIdle);
-}
-
-/** How long a start into the library holds the other pages' code back for its lists, at most. */
-export const listsFirstMs = 5_000;
-
-/**
- * When the code of the pages not yet shown may load: at once, or, on a start into the library,
- * once its first lists are in, so that on a slow link they do not wait behind that code.
- */
-export function preloadsMayStart(initialRoute: string): Promise<void> {
-  return initialRoute === RouteName.mainPage ? afterFirstLists(listsFirstMs) : Promise.resolve();
 }
 
 /** What is left when something outside any page fails. */
