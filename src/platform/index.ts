@@ -116,7 +116,7 @@ export { SocketError } from './net/probe-errors';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio/audio-player';
 export { PlayerException, PlayerInterruptedException } from './audio/audio-errors';
-export { lazyAdapter, preloadLazyModules } from './lazy';
+export { lazyAdapter, lazyModule, preloadLazyModules } from './lazy';
 export { deferredAudioPlayer } from './audio/deferred-audio-player';
 export { isPlainFileName } from './books/file-name';
 export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };
