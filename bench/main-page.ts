@@ -100,7 +100,8 @@ export const mainPageBenchmark: Benchmark = {
       figures[count] = {
         answersToCardsMs: pick('answersToCardsMs'),
         domNodes: pick('domNodes'),
-        longestTaskMs: pick('longestTaskMs'),
+        // The goal holds for every run, not for most of them.
+        longestTaskMs: Math.max(...runs.map((f) => f.longestTaskMs)),
         heapBytes: pick('heapBytes'),
       };
     }
@@ -122,7 +123,7 @@ export const mainPageBenchmark: Benchmark = {
         withinGoal: big.domNodes <= 800,
       },
       {
-        budget: 'Main page 3 × 2,000: longest task while scrolling',
+        budget: `Main page 3 × 2,000: longest task while scrolling, any of ${bench.runs} runs`,
         app: big.longestTaskMs === 0 ? 'none over 50 ms' : ms(big.longestTaskMs),
         reference: little.longestTaskMs === 0 ? 'none over 50 ms' : ms(little.longestTaskMs),
         goal: '≤ 50 ms',

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { audioBenchmark } from './audio';
 import { ebookBenchmark } from './ebook-reader';
+import { firstCardsBenchmark } from './first-cards';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
 import { readerContentsBenchmark } from './reader-contents';
@@ -19,6 +20,7 @@ const only = process.argv.slice(2);
 
 const benchmarks: Benchmark[] = [
   startBenchmark,
+  firstCardsBenchmark,
   mainPageBenchmark,
   ebookBenchmark,
   readerContentsBenchmark,

@@ -29,7 +29,14 @@ interface StartFigures {
   bytes: number;
 }
 
-async function firstField(bench: BenchContext, base: string, folder: string): Promise<StartFigures> {
+export interface FieldShown {
+  shownMs: number;
+  /** What had fully arrived by then: its path, and its bytes on the wire and once decoded. */
+  arrived: { path: string; wireBytes: number; bodyBytes: number }[];
+}
+
+/** Opens `address` in a fresh throttled page and waits for the frame that first shows a text field. */
+export async function fieldShown(bench: BenchContext, address: string): Promise<FieldShown> {
   const page = await bench.newPage((context) =>
     // Inline callbacks only: tsx names function constants with a helper the page does not have.
     context.addInitScript(() => {
@@ -44,21 +51,34 @@ async function firstField(bench: BenchContext, base: string, folder: string): Pr
       }).observe(document, { childList: true, subtree: true, attributes: true });
     }),
   );
-  await page.goto(base);
+  await page.goto(address);
   await page.waitForFunction(() => (window as unknown as { fieldShownAt?: number }).fieldShownAt, undefined, {
     timeout: 60_000,
   });
-  const { shownMs, arrived } = await page.evaluate(() => {
+  const figures = await page.evaluate(() => {
     const shown = (window as unknown as { fieldShownAt: number }).fieldShownAt;
+    const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       shownMs: shown,
-      arrived: entries.filter((e) => e.responseEnd <= shown).map((e) => new URL(e.name).pathname),
+      arrived: [...navigation, ...entries]
+        .filter((e) => e.responseEnd <= shown)
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          wireBytes: e.transferSize,
+          bodyBytes: e.decodedBodySize,
+        })),
     };
   });
   await page.context().close();
+  return figures;
+}
+
+async function firstField(bench: BenchContext, base: string, folder: string): Promise<StartFigures> {
+  const { shownMs, arrived } = await fieldShown(bench, base);
   const prefix = new URL(base).pathname;
   const bytes = arrived
+    .map(({ path }) => path)
     .filter((path) => /\.(js|css)$/.test(path))
     .reduce((sum, path) => sum + gzipSync(readFileSync(join(folder, path.slice(prefix.length)))).length, 0);
   return { shownMs, bytes };
@@ -77,8 +97,8 @@ export const startBenchmark: Benchmark = {
         const blank = await repeat(bench.runs, () => firstField(bench, `${origin}/blank/`, blankDir));
         const pick = (figures: StartFigures[], key: keyof StartFigures) => median(figures.map((f) => f[key]));
         return [
-          ratioRow('Start: code entry field shown', pick(app, 'shownMs'), pick(blank, 'shownMs'), 1.3, ms),
-          ratioRow('Start: JS + CSS (gzip) before it', pick(app, 'bytes'), pick(blank, 'bytes'), 1.3, kB),
+          ratioRow('Start: code entry field shown', pick(app, 'shownMs'), pick(blank, 'shownMs'), 1.2, ms),
+          ratioRow('Start: JS + CSS (gzip) before it', pick(app, 'bytes'), pick(blank, 'bytes'), 1.2, kB),
         ];
       } finally {
         server.close();

@@ -84,6 +84,16 @@ function markOn(
   );
 }
 
+// The mark alone, as the app shows it and as the browser's tab icon; a few hundred bytes where
+// a picture sharp at every size would take tens of kilobytes.
+function markSvg(): string {
+  const shapes = mark({ ring: navy, page: mint, under: navy })
+    .replace(/\s+/g, ' ')
+    .replace(/> </g, '><')
+    .trim();
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${shapes}</svg>\n`;
+}
+
 function menuIcon(): string {
   const size = 96;
   const line = (y: number, from: number, to: number) =>
@@ -377,6 +387,7 @@ const jobs: ImageJob[] = [
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
+    writeFileSync(join(root, 'src', 'assets', 'orvel_logo.svg'), markSvg());
     for (const job of jobs) {
       const tab = await browser.newPage({
         viewport: { width: job.width, height: job.height },

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { addDemoBookRoutes } from './demo-books';
@@ -50,6 +51,11 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/tavrin/api';
+
+/** A built asset whose name carries its content hash (Vite's `name-hash.ext`): it never changes. */
+export const isHashedAsset = (file: string): boolean =>
+  /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file);
+const packedKinds = /^(text\/(html|css|javascript)|image\/svg\+xml|application\/(json|javascript))\b/;
 const isApi = (url: string): boolean => url.startsWith(`${API_PREFIX}/`);
 
 function problemText(error: FastifyError): string {
@@ -114,7 +120,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('X-Frame-Options', 'DENY');
     // Here rather than in the API's own hooks, which the framework's early errors never reach.
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+    // Text is packed or not by what the client accepts, so a cache must keep the two apart, an
+    // answer to a client that takes no packing included. Lower case: the packing adds it so.
+    if (packedKinds.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('vary'))
+      reply.header('Vary', 'accept-encoding');
   });
+
+  // Before every route, static files included, so its hook sees each reply. Text kinds only (the
+  // mime database's compressible types: HTML, JS, CSS, SVG, JSON…); media are compressed already.
+  // Brotli at its fast level: the answers are compressed as they are sent, never stored.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 512 });
 
   if (options.testHooks) addTestHooks(app, storage);
   addDemoBookRoutes(app, { mediaDir });
@@ -168,9 +183,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders(reply) {
-        // Revalidate every time, so a fresh build is picked up at the next load.
-        reply.header('Cache-Control', 'no-cache');
+      setHeaders(reply, file) {
+        // Hashed assets are kept for good; the rest, index.html first, is revalidated every time,
+        // so a fresh build is picked up at the next load.
+        reply.header(
+          'Cache-Control',
+          isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
         reply.headers(headers());
       },
     });

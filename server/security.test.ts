@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { builtPolicy, defaultLimits, retryAfterSeconds, type ConnectionLimits } from './security';
-import { startTestServer, tempDir, TEST_KEY, type TestServer } from './testing';
+import { getList, startTestServer, tempDir, TEST_KEY, type TestServer } from './testing';
 
 /** Opens a raw connection, writes `data` and collects everything until the server closes it. */
 function rawExchange(port: number, data: string): Promise<{ text: string; closedAfterMs: number }> {
@@ -301,5 +302,76 @@ describe('the built app', () => {
     ['<meta charset="utf-8">', undefined],
   ])('reads the policy of %s', (html, expected) => {
     expect(builtPolicy(`<head>${html}</head>`)).toBe(expected);
+  });
+});
+
+describe('what the built app and the lists put on the wire', () => {
+  let dist: string;
+  let server: TestServer;
+  // Text that compresses well and is over the size below which nothing is compressed.
+  const filler = 'const row = { title: "A book", cover: "cover.png" };\n'.repeat(200);
+
+  beforeAll(async () => {
+    dist = tempDir('orvel-dist-');
+    fs.mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><html><head><title>Orvel</title></head><body><!-- ${filler} --></body></html>`,
+      'assets/index-Bq3xZ_k1.js': filler,
+      'assets/index-DVup5R3Y.css': `/* ${filler} */`,
+      'assets/images/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg"><!-- ${filler} --></svg>`,
+      'assets/images/orvel_logo.png': filler,
+    };
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dist, name), text);
+    server = await startTestServer({ distDir: dist, homeListLimit: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'br, gzip', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', 'no-cache'],
+    ['/assets/index-Bq3xZ_k1.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-DVup5R3Y.css', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.svg', 'br', 'br', 'no-cache'],
+    ['/assets/index-Bq3xZ_k1.js', '', undefined, 'public, max-age=31536000, immutable'],
+    ['/assets/images/orvel_logo.png', 'br, gzip', undefined, 'no-cache'],
+  ])('%s asked with "%s" comes as %s, cached as "%s"', async (url, accepted, encoding, cache) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe(cache);
+    // A picture is packed already: nothing for a cache to tell apart.
+    expect(response.headers.vary).toBe(url.endsWith('.png') ? undefined : 'accept-encoding');
+  });
+
+  it('packs a list answer, and its reader still reads it', async () => {
+    const storage = server.app.storage;
+    const diamondId = storage.firstDiamond().id;
+    const reader = storage.createReader({
+      diamondId,
+      securityId: storage.createCode(diamondId, 'enabled').security_id,
+      deviceId: 'phone-x',
+      name: 'Ravi Shah',
+      email: 'ravi@example.com',
+      phone: '5550102030',
+      city: 'Leeds',
+      address: '4 Mill Road',
+      fcmToken: '',
+    });
+    const userId = String(reader?.id);
+    const plain = await getList(server.app, `list_product_for_home/1/${userId}`);
+    const packed = await getList(server.app, `list_product_for_home/1/${userId}`, {
+      'accept-encoding': 'br',
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers['cache-control']).toBe('no-store');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(zlib.brotliDecompressSync(packed.rawPayload).toString()).toBe(plain.body);
   });
 });

@@ -8,18 +8,22 @@ import { useAppContext } from '../common/navigator/use-app-context';
 import { platform } from '../platform';
 import { buildPage } from './pages';
 import { generateRoute } from './routes';
+import { preloadsMayStart } from './start-order';
 
 /** The root page: the theme holder and the page root, kept alive for the whole run. */
 export function OrvelApp({ initialRoute }: { initialRoute: string }) {
   const context = useAppContext();
-  // The version check and its dialog load after the first screen. Offline the code may not load:
-  // the check, which needs the network too, is then skipped for this run.
+  // The version check and its dialog load after the first screen, and after the library's first
+  // lists on a start into it. Offline the code may not load: the check, which needs the network
+  // too, is then skipped for this run.
   useEffect(() => {
-    import('../common/version-check').then(
-      ({ startVersionCheck }) => startVersionCheck(context),
-      (error: unknown) => logger.log('exception = ', error),
-    );
-  }, [context]);
+    preloadsMayStart(initialRoute)
+      .then(() => import('../common/version-check'))
+      .then(
+        ({ startVersionCheck }) => startVersionCheck(context),
+        (error: unknown) => logger.log('exception = ', error),
+      );
+  }, [context, initialRoute]);
   // Lift any orientation restriction, once; pages that need one set their own afterwards. A layout
   // effect, because the pages' mount effects run before this component's own mount effects.
   const lifted = useRef(false);

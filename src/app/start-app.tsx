@@ -7,11 +7,14 @@ import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
 import { AppComponentBase } from '../di/app-component';
+import { preloadWebApi } from '../di/api-interface';
+import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
 import { OrvelApp } from './orvel-app';
 import { preloadAllPages } from './pages';
 import { preloadRoute } from './routes';
+import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<void> {
   installAppFrame();
@@ -20,6 +23,8 @@ async function start(container: HTMLElement): Promise<void> {
   const userId = await preferences.getUserId();
   logger.log('user=', userId);
   const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
+  // The library asks for its lists as soon as it is up: their code comes beside the page's own.
+  if (initialRoute === RouteName.mainPage) void preloadWebApi().catch(() => undefined);
   // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
   // Only a phone asks; a browser's answer would be a look at an earlier choice that nothing uses,
   // and its code would hold back the first screen.
@@ -43,8 +48,11 @@ async function start(container: HTMLElement): Promise<void> {
     preloadAllPages();
     void preloadLazyModules();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
-  else setTimeout(preloadRest, 500);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
+    else setTimeout(preloadRest, 500);
+  };
+  void preloadsMayStart(initialRoute).then(whenIdle);
 }
 
 /** What is left when something outside any page fails. */

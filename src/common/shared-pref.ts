@@ -1,5 +1,5 @@
 import { Diamond } from '../model/diamond';
-import { User } from '../model/user';
+import type { User } from '../model/user';
 import { platform } from '../platform';
 import { logger } from './log/logger';
 
@@ -55,7 +55,7 @@ export class SharedPreference {
    */
   async storeReader(reader: Diamond | User): Promise<void> {
     await Promise.all([
-      reader instanceof User ? this.setUserDetail(reader) : this.setDiamondUserDetail(reader),
+      reader instanceof Diamond ? this.setDiamondUserDetail(reader) : this.setUserDetail(reader),
       this.setUserId(reader.userId),
       this.setUserName(reader.userName),
       this.setUserAddress(reader.userAddress),

@@ -14,7 +14,7 @@ import { documentFullScreen, platformOrientation, type Orientation } from './dev
 import { capacitorOs, type OperatingSystem } from './device/os';
 import type { Permissions } from './device/permissions';
 import { capacitorPreferences, type PreferencesStore } from './device/preferences';
-import { fetchProbe, type HostProbe } from './net/probe';
+import type { HostProbe } from './net/probe';
 import type { LinkOpener } from './device/link-opener';
 import type { PackageInfo } from './device/package-info';
 import type { RemoteConfig } from './device/remote-config';
@@ -64,13 +64,14 @@ export interface Platform {
 
 const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
 const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
+const loadHttp = lazyModule(() => import('./net/http'));
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
   connectivity: capacitorConnectivity,
-  probe: fetchProbe(settings.probeUrl),
+  probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
   device: capacitorDevice,
-  http: lazyAdapter(async () => (await import('./net/http')).fetchHttp),
+  http: lazyAdapter(async () => (await loadHttp()).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
   remoteConfig: lazyAdapter(async () =>
     (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
@@ -94,6 +95,9 @@ export const platform: Platform = {
     (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags, log),
 };
 
+/** Starts fetching the HTTP client's code, for a first screen that makes requests at once. */
+export const preloadHttp = (): Promise<unknown> => loadHttp();
+
 /** Replaces registry entries (tests); returns a function that puts the previous ones back. */
 export function overridePlatform(entries: Partial<Platform>): () => void {
   const previous = { ...platform };
@@ -108,11 +112,11 @@ export type { OperatingSystem, Permissions, PreferencesStore, HostProbe, RemoteC
 export type { HttpRequest, HttpResponse } from './net/http';
 export { HttpTimeoutError } from './net/http-errors';
 export type { ConnectionKind } from './net/network';
-export { SocketError } from './net/probe';
+export { SocketError } from './net/probe-errors';
 export type { AudioPlayer, KeepAwake };
 export type { Duration, MediaInfo, PlayerState, ProcessingState } from './audio/audio-player';
 export { PlayerException, PlayerInterruptedException } from './audio/audio-errors';
-export { lazyAdapter, preloadLazyModules } from './lazy';
+export { lazyAdapter, lazyModule, preloadLazyModules } from './lazy';
 export { deferredAudioPlayer } from './audio/deferred-audio-player';
 export { isPlainFileName } from './books/file-name';
 export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };

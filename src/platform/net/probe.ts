@@ -1,7 +1,6 @@
-/** A failure to reach the network at all, as opposed to an answer that says nothing. */
-export class SocketError extends Error {
-  override readonly name = 'SocketError';
-}
+import { SocketError } from './probe-errors';
+
+export { SocketError };
 
 /**
  * The reachability probe. On a phone it stands for a name lookup; a browser has none, so it asks

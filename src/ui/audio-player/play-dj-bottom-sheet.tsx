@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBackHandler, usePageNavigator } from '../../common/navigator/page-navigator';
 import { usePageFocus } from '../../common/navigator/page-focus';
@@ -146,7 +146,8 @@ export default function PlayDjBottomSheet({ product }: { product: Product }): Re
     () => positionDataStream(player.positionStream, player.bufferedPositionStream),
     [player],
   );
-  useEffect(() => session.start(), [session]);
+  // Before the page's first paint, so the item's first bytes are asked for in the tap's own frame.
+  useLayoutEffect(() => session.start(), [session]);
 
   const close = () => {
     session.close();

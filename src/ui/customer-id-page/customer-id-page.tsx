@@ -3,6 +3,7 @@ import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { ControllerField, OnboardingForm, SubmitButton, TextLink } from '../../common/widget/form-widgets';
 import { CustomerIdBloc } from './customer-id-bloc';
+import { orvelLogo } from '../shared/orvel-logo';
 
 /** The code entry screen: the first screen of a fresh install. */
 export function CustomerIdPage() {
@@ -17,7 +18,7 @@ export function CustomerIdPage() {
           style={{ background: theme.primaryColor, paddingBlock: theme.getResponsiveHeight(70) }}
         >
           <img
-            src="assets/images/orvel_logo.png"
+            src={orvelLogo}
             alt="Orvel Publication logo"
             width={theme.getResponsiveWidth(330)}
             height={theme.getResponsiveWidth(330)}

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
 import type { Product } from '../../model/product';
-import { HttpTimeoutError, overridePlatform, type HttpRequest } from '../../platform';
+import { HttpTimeoutError, overridePlatform, platform, type HttpRequest } from '../../platform';
 import { fakeContext } from '../../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { MainPageBloc } from './main-page-bloc';
 import { settleTasks } from '../../../tests/helpers/settle';
+import { firstListsArrived } from '../../common/first-lists';
+
+vi.mock('../../common/first-lists', () => ({ firstListsArrived: vi.fn() }));
 
 const product = (id: string, link = 'ENABLE') => ({
   product_id: id,
@@ -164,6 +167,38 @@ describe('main page start', () => {
     expect(showAlertDialog).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(prefs.values.get('isFirstTime')).toBe(showPopUp === undefined ? '1' : stored.isFirstTime);
     expect(setPreferred.mock.calls).toEqual([[['portrait']]]);
+    expect(requests.map((r) => r.url.split('/').at(-2)).sort()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['all three come back', undefined],
+    ['one of them fails', new HttpTimeoutError('no progress for 30000 ms')],
+  ])('tells the start once the lists are in, when %s', async (_, failure) => {
+    restore.push(overridePlatform({ orientation: { setPreferred: async () => undefined } }));
+    if (failure) answers['1'] = failure;
+    let answerVideos: () => void = () => undefined;
+    const answering = platform.http;
+    const send = async (request: HttpRequest) => {
+      if (request.url.includes('/2/')) await new Promise<void>((resolve) => (answerVideos = resolve));
+      return answering.send(request);
+    };
+    restore.push(overridePlatform({ http: { send } }));
+    vi.mocked(firstListsArrived).mockClear();
+    new MainPageBloc().start(fakeContext().context, false, () => undefined);
+    await settle();
+    expect(firstListsArrived).not.toHaveBeenCalled();
+    answerVideos();
+    await settle();
+    expect(firstListsArrived).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the lists once when the page asks for them ahead of its start', async () => {
+    restore.push(overridePlatform({ orientation: { setPreferred: async () => undefined } }));
+    const bloc = new MainPageBloc();
+    const { context } = fakeContext();
+    bloc.loadLists(context);
+    bloc.start(context, false, () => undefined);
+    await settle();
     expect(requests.map((r) => r.url.split('/').at(-2)).sort()).toEqual(['1', '2', '3']);
   });
 

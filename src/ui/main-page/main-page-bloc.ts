@@ -3,6 +3,7 @@ import { SingleListenerChannel } from '../../common/bloc/channel';
 import { runGuarded } from '../../common/api/failure-rule';
 import { logger } from '../../common/log/logger';
 import { BlocBase } from '../../common/bloc/bloc-base';
+import { firstListsArrived } from '../../common/first-lists';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
@@ -15,6 +16,7 @@ export class MainPageBloc extends BlocBase {
   private readonly popUp = new SingleListenerChannel<Product>();
   userId: string | undefined;
   private started = false;
+  private listsAsked = false;
 
   get productStream() {
     return this.books;
@@ -37,9 +39,17 @@ export class MainPageBloc extends BlocBase {
     if (this.started) return;
     this.started = true;
     void platform.orientation.setPreferred(['portrait']);
-    const lists = { failed: false };
-    for (const category of ['1', '2', '3']) void this.getProductList(context, category, lists);
+    this.loadLists(context);
     if (showPopUp === undefined) void this.getPopUp(context, showAlertDialog);
+  }
+
+  /** The three lists, once per logic object; the page may ask for them ahead of its start. */
+  loadLists(context: AppContext): void {
+    if (this.listsAsked) return;
+    this.listsAsked = true;
+    const lists = { failed: false };
+    const loads = ['1', '2', '3'].map((category) => this.getProductList(context, category, lists));
+    void Promise.allSettled(loads).then(firstListsArrived);
   }
 
   /** Shows the pop-up only if the stored first-run flag was not yet set, and sets it. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../common/log/logger';
 import { useBackHandler } from '../../common/navigator/page-navigator';
 import type { OrvelThemeState } from '../../common/theme/orvel-theme';
@@ -19,6 +19,7 @@ import { askToExit } from './exit-dialog';
 import { MainPageBloc } from './main-page-bloc';
 import { ProductRow } from './product-row';
 import './main-page.css';
+import { orvelLogo } from '../shared/orvel-logo';
 
 interface SectionLook {
   title: string;
@@ -187,6 +188,10 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     },
   };
 
+  // The lists before the first paint rather than after it: on a slow phone the paint of a new page
+  // takes a frame or two, which the requests need not wait for. The rest of the start stays a mount
+  // effect, so that the app's root lifts the orientation limits before this page sets its own.
+  useLayoutEffect(() => bloc.loadLists(context), [context, bloc]);
   useEffect(() => {
     bloc.start(context, showPopUp, () =>
       requestAnimationFrame(() => {
@@ -208,7 +213,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
     <BlocProvider bloc={bloc}>
       <div className="main-page" data-testid="main-page">
         <LibraryTopBar
-          leading={<img src="assets/images/orvel_logo.png" alt="" width={30} height={30} />}
+          leading={<img src={orvelLogo} alt="" width={30} height={30} />}
           actions={<ProfileButton onPress={() => context.navigator.pushPage('ProfilePage')} />}
         />
         <main className="main-page-body">

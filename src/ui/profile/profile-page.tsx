@@ -10,6 +10,7 @@ import { platform } from '../../platform';
 import { BackArrowIcon } from '../../common/widget/back-arrow';
 import { ProfileBloc } from './profile-bloc';
 import './profile-page.css';
+import { orvelLogo } from '../shared/orvel-logo';
 
 interface ProfileRowProps {
   field: 'name' | 'phone' | 'email' | 'city';
@@ -50,7 +51,7 @@ export default function ProfilePage() {
   const openMainPage = () => context.navigator.pushPage('MainProfilePage', { showPopUp: false });
   const logo = (
     <button type="button" className="image-button" aria-label="Orvel Publication home" onClick={openMainPage}>
-      <img src="assets/images/orvel_logo.png" alt="" width={30} height={30} />
+      <img src={orvelLogo} alt="" width={30} height={30} />
     </button>
   );
   const backArrow = (
