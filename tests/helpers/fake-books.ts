@@ -48,6 +48,7 @@ export function fakeEngine(overrides: Partial<BookView> = {}) {
         identifier: 'urn:test',
         language: 'en',
         toc: [{ label: 'One', href: 'one.xhtml', children: [] }],
+        fixedLayout: false,
         async start(location) {
           entry.start = location;
           events.relocate({ cfi: 'epubcfi(/6/2!/4)', href: 'one.xhtml', fraction: 0, chapter: 'One' });

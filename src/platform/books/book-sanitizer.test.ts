@@ -181,6 +181,16 @@ describe('media types', () => {
     expect(await sanitizeLoadedResource(picture, 'image/PNG')).toEqual({ data: picture, type: 'image/png' });
     expect(resourceKind('image/svg+xml')).toBe('document');
   });
+
+  it('decodes a loaded Latin-1 document as it declares, and drops the encoding it named', async () => {
+    const latin1 = `<html><head><meta charset="iso-8859-1"></head><body><p>Caf\xe9</p></body></html>`;
+    const out = await sanitizeLoadedResource(
+      new Blob([Uint8Array.from(latin1, (c) => c.charCodeAt(0))]),
+      'text/html',
+    );
+    expect(out.data).toContain('Café');
+    expect(out.data).not.toMatch(/charset/i);
+  });
 });
 
 describe('parse errors', () => {

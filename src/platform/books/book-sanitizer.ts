@@ -2,9 +2,13 @@
 // this takes the same things out of every resource before it is shown, so a weaker policy on some
 // WebView still leaves the book inert. The engine has already turned the book's own references
 // into blob: addresses by then, so whatever else could load is not the book's.
+import { decodeBookText } from './book-charset';
 
 const REMOVED =
   'script, iframe, frame, frameset, object, embed, applet, base, portal, fencedframe, meta[http-equiv], ' +
+  // The text handed on is always UTF-8 whatever the chapter was written in: an encoding named in
+  // it would have the frame read it wrongly.
+  'meta[charset], ' +
   // A parser without scripting reads a <noscript>'s content as markup where the frame reads text; a
   // <template>'s content is outside what a query walks, yet a declarative shadow root shows it.
   'noscript, template';
@@ -489,11 +493,14 @@ export async function sanitizeLoadedResource(
   const kind = resourceKind(type);
   if (kind === 'media') return { data, type: mediaTypeOf(type) };
   if (kind === 'other') return { data, type: 'text/plain' };
-  const text =
+  const bytes =
     data instanceof Blob
-      ? await data.text()
-      : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
-        ? new TextDecoder().decode(data)
-        : '';
+      ? new Uint8Array(await data.arrayBuffer())
+      : data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : new Uint8Array();
+  const text = decodeBookText(bytes);
   return sanitizeBookResource(text, type);
 }

@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeBook, type FoliateBook } from 'foliate-js/view.js';
 import { foliateEngine, resolveStart, sentencesOf } from './epub-reader';
 
-vi.mock('foliate-js/view.js', () => ({ makeBook: vi.fn() }));
+vi.mock('foliate-js/view.js', () => ({}));
 
 describe('opening', () => {
-  it('refuses a book that the engine opened as another format, whose resources it cannot sanitize', async () => {
-    // What the engine makes of a MOBI file: sections, but no loader to hand each resource over.
-    vi.mocked(makeBook).mockResolvedValue({ sections: [{ id: 'part0000' }] } as FoliateBook);
+  it('refuses a file that is not an EPUB without leaving anything in the page', async () => {
     const host = document.createElement('div');
     const events = { relocate: vi.fn(), selection: vi.fn(), tap: vi.fn(), key: vi.fn() };
     await expect(foliateEngine.open(host, new Blob(['BOOKMOBI']), events)).rejects.toThrow(

@@ -3,6 +3,8 @@
 // as a whole in the JS heap.
 import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
 import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
+import { decodeBookText } from './book-charset';
+import { cappedSink, checkBookSizes, type ZipEntrySize } from './book-limits';
 
 export interface TocEntry {
   label: string;
@@ -60,6 +62,8 @@ export interface BookView {
   readonly identifier: string;
   readonly language: string;
   readonly toc: TocEntry[];
+  /** A book of fixed pages (picture books, comics): its text size, spacing and flow are its own. */
+  readonly fixedLayout: boolean;
   /** Shows the saved location when it resolves to a place in this book, else the book's start. */
   start(location?: StartLocation): Promise<'location' | 'start'>;
   next(): Promise<void>;
@@ -147,6 +151,53 @@ function styleFor({ fontSize, night }: ReaderLook): string {
   ::selection { background: rgba(33, 150, 243, 0.35); }`;
 }
 
+interface ZipEntry extends ZipEntrySize {
+  directory?: boolean;
+  getData(writer: { writable: WritableStream<Uint8Array> }): Promise<unknown>;
+}
+
+/**
+ * The book's EPUB, read through a loader of our own: every entry's size is checked against the
+ * limits before anything inflates, each inflates into a capped buffer, and text is decoded as the
+ * file declares. The spine items the book lacks (or holds empty) are returned too.
+ */
+async function openEpub(file: Blob): Promise<{ book: FoliateBook; missing: Set<number> }> {
+  const zip = await import('foliate-js/vendor/zip.js');
+  zip.configure({ useWebWorkers: false });
+  let entries: ZipEntry[];
+  try {
+    entries = await new zip.ZipReader(new zip.BlobReader(file)).getEntries();
+  } catch (error) {
+    throw new Error(`Not an EPUB book: ${String(error)}`);
+  }
+  checkBookSizes(entries.filter((entry) => !entry.directory));
+  const byName = new Map(entries.map((entry) => [entry.filename, entry]));
+  const inflate = async (name: string): Promise<Uint8Array | null> => {
+    const entry = byName.get(name);
+    if (!entry) return null;
+    const sink = cappedSink(name, entry.uncompressedSize);
+    await entry.getData(sink);
+    return sink.bytes();
+  };
+  const { EPUB } = await import('foliate-js/epub.js');
+  const book: FoliateBook = await new EPUB({
+    loadText: async (name: string) => {
+      const bytes = await inflate(name);
+      return bytes && decodeBookText(bytes, name);
+    },
+    loadBlob: async (name: string, type?: string) => {
+      const bytes = await inflate(name);
+      return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type ?? '' });
+    },
+    getSize: (name: string) => byName.get(name)?.uncompressedSize ?? 0,
+  }).init();
+  const missing = new Set<number>();
+  book.sections.forEach((section, index) => {
+    if (!byName.get(section.id ?? '')?.uncompressedSize) missing.add(index);
+  });
+  return { book, missing };
+}
+
 export const foliateEngine: EpubReaderEngine = {
   async preload() {
     // The chunks the engine loads only once a book is opened: fetched while the book downloads.
@@ -158,14 +209,15 @@ export const foliateEngine: EpubReaderEngine = {
     ]);
   },
   async open(host, file, events) {
-    const { makeBook } = await import('foliate-js/view.js');
-    // The engine tells formats apart by file name, which a Blob lacks.
-    const named =
-      file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
-    const book: FoliateBook = await makeBook(named);
-    // Only an EPUB's loader lets each resource be sanitized; the engine's other formats render as they are.
+    await import('foliate-js/view.js');
+    const { book, missing } = await openEpub(file);
+    // Only an EPUB's loader lets each resource be sanitized.
     const transformTarget = book.transformTarget;
     if (!transformTarget) throw new Error('Not an EPUB book');
+    // Page turns pass over a chapter the book lacks, as over one outside the reading order; a book
+    // with nothing to read is no book.
+    for (const index of missing) (book.sections[index] as { linear?: string }).linear = 'no';
+    if (missing.size === book.sections.length) throw new Error('Not an EPUB book: no chapter to read');
     // The engine treats a resource as a document or style sheet only when its type is spelled just so;
     // "TEXT/HTML" would reach the frame unread, its own pictures and styles not resolved.
     for (const item of book.resources?.manifest ?? []) item.mediaType = mediaTypeOf(item.mediaType);
@@ -176,14 +228,24 @@ export const foliateEngine: EpubReaderEngine = {
     host.append(view);
     let look: ReaderLook = { fontSize: 100, night: false, flow: 'paginated' };
     let sectionIndex = 0;
+    // Set once the book is open: picture books and comics get the engine's fixed-page renderer,
+    // which takes no styles, flow or margins.
+    let fixedLayout = false;
 
     // A book never opens another page or window: outside links do nothing.
     view.addEventListener('external-link', (event) => event.preventDefault());
     view.addEventListener('relocate', (event) => {
-      const detail = (event as CustomEvent<{ fraction?: number; cfi?: string; tocItem?: { label?: string } }>)
-        .detail;
-      const section = view.renderer.getContents()[0];
-      if (section) sectionIndex = section.index;
+      const detail = (
+        event as CustomEvent<{
+          fraction?: number;
+          cfi?: string;
+          tocItem?: { label?: string };
+          section?: { current?: number };
+        }>
+      ).detail;
+      // The fixed-page renderer's contents carry no index; the place's progress does.
+      const index = detail.section?.current ?? view.renderer.getContents()[0]?.index;
+      if (typeof index === 'number') sectionIndex = index;
       events.relocate({
         cfi: detail.cfi ?? '',
         href: book.sections[sectionIndex]?.id ?? '',
@@ -204,15 +266,24 @@ export const foliateEngine: EpubReaderEngine = {
       doc.addEventListener('click', (e) => {
         if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
         if (doc.getSelection()?.toString()) return;
-        // The frame is as wide as all columns; its box in the app tells where the tap landed.
-        const frame = doc.defaultView?.frameElement?.getBoundingClientRect();
+        // The frame is as wide as all columns; its box in the app tells where the tap landed. A
+        // fixed page is scaled to fit, so its own coordinates are scaled too.
+        const element = doc.defaultView?.frameElement as HTMLElement | null | undefined;
+        const frame = element?.getBoundingClientRect();
+        const scale = frame && element?.offsetWidth ? frame.width / element.offsetWidth : 1;
         const box = host.getBoundingClientRect();
-        const x = (frame?.left ?? 0) + e.clientX - box.left;
+        const x = (frame?.left ?? 0) + e.clientX * scale - box.left;
         events.tap(box.width > 0 ? x / box.width : 0.5);
       });
     });
 
-    await view.open(book);
+    try {
+      await view.open(book);
+    } catch (error) {
+      view.remove();
+      throw error;
+    }
+    fixedLayout = view.isFixedLayout === true;
     // Added after the renderer's own rewriting of style sheets, so that what the frame gets is what
     // the sanitizer left.
     transformTarget.addEventListener('data', (event) => {
@@ -225,9 +296,11 @@ export const foliateEngine: EpubReaderEngine = {
         () => declared,
       );
     });
-    view.renderer.setAttribute('max-column-count', '1');
-    view.renderer.setAttribute('margin', '40px');
-    view.renderer.setAttribute('gap', '6%');
+    if (!fixedLayout) {
+      view.renderer.setAttribute('max-column-count', '1');
+      view.renderer.setAttribute('margin', '40px');
+      view.renderer.setAttribute('gap', '6%');
+    }
 
     const speakFrom = async (range: Range | undefined) => {
       await view.initTTS('sentence');
@@ -239,8 +312,10 @@ export const foliateEngine: EpubReaderEngine = {
       identifier: book.metadata?.identifier ?? '',
       language: [book.metadata?.language ?? ''].flat()[0] ?? '',
       toc: tocOf(book.toc),
+      fixedLayout,
       async start(location) {
-        const target = resolveStart(book, location);
+        let target = resolveStart(book, location);
+        if (target && missing.has(book.resolveCFI(target).index)) target = undefined;
         await view.init(target ? { lastLocation: target } : { showTextStart: false });
         return target ? 'location' : 'start';
       },
@@ -252,6 +327,8 @@ export const foliateEngine: EpubReaderEngine = {
         await view.goTo(target);
       },
       setLook(next) {
+        // Fixed pages keep their own look.
+        if (fixedLayout || typeof view.renderer.setStyles !== 'function') return;
         if (next.flow !== look.flow) view.renderer.setAttribute('flow', next.flow);
         look = next;
         view.renderer.setStyles(styleFor(look));
@@ -261,7 +338,7 @@ export const foliateEngine: EpubReaderEngine = {
         if (!needle) return;
         for (const [index, section] of book.sections.entries()) {
           if (signal.aborted) return;
-          if (!section.createDocument) continue;
+          if (!section.createDocument || missing.has(index)) continue;
           const doc = await section.createDocument().catch(() => null);
           if (!doc) continue;
           for (const { range, text, at } of textMatches(doc, needle)) {
@@ -294,13 +371,23 @@ export const foliateEngine: EpubReaderEngine = {
         return null;
       },
       highlightSentence(mark) {
-        view.tts?.setMark(mark);
+        try {
+          view.tts?.setMark(mark);
+        } catch (error) {
+          // The fixed-page renderer cannot scroll to a sentence; it is read aloud all the same.
+          console.warn('reader: cannot show the spoken sentence', error);
+        }
       },
       clearSelection() {
         view.deselect();
       },
       destroy() {
-        view.close();
+        try {
+          view.close();
+        } catch (error) {
+          // The engine's renderer fails to close before it has shown a page; the view goes anyway.
+          console.warn('reader: closing the book', error);
+        }
         view.remove();
       },
     };

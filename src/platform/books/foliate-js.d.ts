@@ -33,16 +33,19 @@ declare module 'foliate-js/view.js' {
     setMark(mark: string): void;
   }
   export interface FoliateRenderer extends HTMLElement {
-    setStyles(css: string): void;
+    /** The paginator's only; the fixed-page renderer has none. */
+    setStyles?(css: string): void;
     goTo(target: { index: number; anchor?: unknown }): Promise<void>;
     next(): Promise<void>;
     prev(): Promise<void>;
-    getContents(): { index: number; doc: Document }[];
+    /** The fixed-page renderer's carry no index. */
+    getContents(): { index?: number; doc: Document }[];
   }
   export class View extends HTMLElement {
     book: FoliateBook;
     renderer: FoliateRenderer;
     lastLocation?: FoliateLocation;
+    isFixedLayout?: boolean;
     tts?: FoliateTts;
     open(book: FoliateBook | Blob): Promise<void>;
     close(): void;
