@@ -36,5 +36,6 @@ describe('book size limits', () => {
     await writer.write(new Uint8Array([1, 2, 3, 4]));
     await expect(writer.write(new Uint8Array([5, 6, 7]))).rejects.toThrow(BookTooLargeError);
     expect(sink.bytes()).toEqual(new Uint8Array([1, 2, 3, 4]));
+    expect(sink.overflow?.message).toBe('ch01.xhtml inflates past the 6 bytes it declares');
   });
 });

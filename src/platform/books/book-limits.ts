@@ -57,16 +57,23 @@ export function cappedSink(filename: string, declared: number) {
   const limit = Math.min(declared, MAX_ENTRY_BYTES);
   const chunks: Uint8Array[] = [];
   let size = 0;
+  let overflow: BookTooLargeError | undefined;
   const writable = new WritableStream<Uint8Array>({
     write(chunk) {
-      if (size + chunk.length > limit)
-        throw new BookTooLargeError(`${filename} inflates past the ${limit} bytes it declares`);
+      if (size + chunk.length > limit) {
+        overflow = new BookTooLargeError(`${filename} inflates past the ${limit} bytes it declares`);
+        throw overflow;
+      }
       size += chunk.length;
       chunks.push(chunk);
     },
   });
   return {
     writable,
+    /** The refusal, once the entry went past its size: an inflater may report it as its own failure. */
+    get overflow() {
+      return overflow;
+    },
     bytes(): Uint8Array {
       const out = new Uint8Array(size);
       let at = 0;

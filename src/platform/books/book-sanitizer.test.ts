@@ -190,6 +190,10 @@ describe('media types', () => {
     );
     expect(out.data).toContain('Café');
     expect(out.data).not.toMatch(/charset/i);
+    // A style sheet's own @charset would have the frame misread it too.
+    expect(sanitizeBookResource('@charset "iso-8859-1";\np::before { content: "é" }', 'text/css').data).toBe(
+      '\np::before { content: "é" }',
+    );
   });
 });
 

@@ -453,12 +453,18 @@ function plainText(text: string): SanitizedResource {
   return { data: doc.body.textContent?.trim() ?? '', type: 'text/plain;charset=utf-8' };
 }
 
+// What is handed on is text, which reaches the frame as UTF-8 whatever the book's file was written
+// in; the serializer keeps an XML declaration's encoding, and a frame would read the text by it.
+const XML_ENCODING = /^(<\?xml[^>]*?\bencoding\s*=\s*)(["'])[^"']*\2/;
+const CSS_CHARSET = /^\s*@charset\s+(["'])[^"']*\1\s*;/i;
+const inUtf8 = (text: string) => text.replace(XML_ENCODING, '$1$2UTF-8$2');
+
 function sanitizeDocumentText(text: string, essence: string): SanitizedResource {
   const type = PARSED_AS[essence] ?? 'application/xml';
   const doc = parse(text, type);
   if (!doc) return plainText(text);
   sanitizeBookDocument(doc);
-  const data = new XMLSerializer().serializeToString(doc);
+  const data = inUtf8(new XMLSerializer().serializeToString(doc));
   // The frame parses the text anew; that reading must find nothing left to take out.
   const again = parse(data, type);
   if (!again || sanitizeBookDocument(again) > 0) return plainText(data);
@@ -474,7 +480,7 @@ export function sanitizeBookResource(data: string, type: string): SanitizedResou
   const essence = mediaTypeOf(type);
   switch (resourceKind(essence)) {
     case 'style':
-      return { data: sanitizeCss(data), type: essence };
+      return { data: sanitizeCss(data.replace(CSS_CHARSET, '')), type: essence };
     case 'document':
       return sanitizeDocumentText(data, essence);
     case 'media':

@@ -4,7 +4,7 @@
 import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
 import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
 import { decodeBookText } from './book-charset';
-import { cappedSink, checkBookSizes, type ZipEntrySize } from './book-limits';
+import { BookTooLargeError, cappedSink, checkBookSizes, type ZipEntrySize } from './book-limits';
 
 export interface TocEntry {
   label: string;
@@ -161,7 +161,9 @@ interface ZipEntry extends ZipEntrySize {
  * limits before anything inflates, each inflates into a capped buffer, and text is decoded as the
  * file declares. The spine items the book lacks (or holds empty) are returned too.
  */
-async function openEpub(file: Blob): Promise<{ book: FoliateBook; missing: Set<number> }> {
+async function openEpub(
+  file: Blob,
+): Promise<{ book: FoliateBook; missing: Set<number>; refusal: () => BookTooLargeError | undefined }> {
   const zip = await import('foliate-js/vendor/zip.js');
   zip.configure({ useWebWorkers: false });
   let entries: ZipEntry[];
@@ -172,11 +174,19 @@ async function openEpub(file: Blob): Promise<{ book: FoliateBook; missing: Set<n
   }
   checkBookSizes(entries.filter((entry) => !entry.directory));
   const byName = new Map(entries.map((entry) => [entry.filename, entry]));
+  // The engine turns a chapter that fails to load into a failure of its own; this is the reason.
+  let refused: BookTooLargeError | undefined;
   const inflate = async (name: string): Promise<Uint8Array | null> => {
     const entry = byName.get(name);
     if (!entry) return null;
     const sink = cappedSink(name, entry.uncompressedSize);
-    await entry.getData(sink);
+    try {
+      await entry.getData(sink);
+    } catch (error) {
+      if (!sink.overflow) throw error;
+      refused ??= sink.overflow;
+      throw sink.overflow;
+    }
     return sink.bytes();
   };
   const { EPUB } = await import('foliate-js/epub.js');
@@ -195,7 +205,7 @@ async function openEpub(file: Blob): Promise<{ book: FoliateBook; missing: Set<n
   book.sections.forEach((section, index) => {
     if (!byName.get(section.id ?? '')?.uncompressedSize) missing.add(index);
   });
-  return { book, missing };
+  return { book, missing, refusal: () => refused };
 }
 
 export const foliateEngine: EpubReaderEngine = {
@@ -210,7 +220,7 @@ export const foliateEngine: EpubReaderEngine = {
   },
   async open(host, file, events) {
     await import('foliate-js/view.js');
-    const { book, missing } = await openEpub(file);
+    const { book, missing, refusal } = await openEpub(file);
     // Only an EPUB's loader lets each resource be sanitized.
     const transformTarget = book.transformTarget;
     if (!transformTarget) throw new Error('Not an EPUB book');
@@ -316,7 +326,12 @@ export const foliateEngine: EpubReaderEngine = {
       async start(location) {
         let target = resolveStart(book, location);
         if (target && missing.has(book.resolveCFI(target).index)) target = undefined;
-        await view.init(target ? { lastLocation: target } : { showTextStart: false });
+        try {
+          await view.init(target ? { lastLocation: target } : { showTextStart: false });
+        } catch (error) {
+          throw refusal() ?? error;
+        }
+        if (refusal()) throw refusal();
         return target ? 'location' : 'start';
       },
       next: () => view.next(),
