@@ -36,6 +36,7 @@ export const demoCases = {
   missingFirst: 'demo/missing-first.epub',
   bomb: 'demo/bomb.epub',
   lyingSizes: 'demo/lying-sizes.epub',
+  bigChapter: 'demo/big-chapter.epub',
 } as const;
 export type DemoCase = keyof typeof demoCases;
 
@@ -326,7 +327,7 @@ export async function makeHostileEpub(kind: HostileCase, origin: string): Promis
   return extend(await makeEpub(book), items, rewrites);
 }
 
-export type OddCase = 'fixedLayout' | 'latin1' | 'missingFirst' | 'bomb' | 'lyingSizes';
+export type OddCase = 'fixedLayout' | 'latin1' | 'missingFirst' | 'bomb' | 'lyingSizes' | 'bigChapter';
 
 const ODD_TITLES: Record<OddCase, string> = {
   fixedLayout: 'A Picture Book',
@@ -334,6 +335,7 @@ const ODD_TITLES: Record<OddCase, string> = {
   missingFirst: 'A Book Without Its Cover Page',
   bomb: 'A Book That Inflates Too Far',
   lyingSizes: 'A Book That Lies About Its Sizes',
+  bigChapter: 'A Book With a 40 MB Chapter',
 };
 
 /** Words of the odd books' chapters, so a test knows which chapter is shown. */
@@ -342,6 +344,25 @@ export const ODD_TEXT = {
   firstChapter: 'The first chapter is here, though the page before it is not.',
   fixedPage: (page: number) => `Picture page ${page}`,
 } as const;
+
+/** About how large the big chapter is: within the limits, and slow to prepare. */
+export const BIG_CHAPTER_BYTES = 40 * 1024 * 1024;
+
+/** The big chapter: generated words in paragraphs, compressing as prose does. */
+function bigChapter(): Buffer {
+  const next = random(4051);
+  const parts = [
+    '<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Long</title></head><body><section id="ch1"><h1>A Very Long Chapter</h1>\n',
+  ];
+  let size = parts[0]!.length;
+  for (let n = 1; size < BIG_CHAPTER_BYTES; n++) {
+    const paragraph = `<p id="p${n}">${Array.from({ length: 4 }, () => sentence(next)).join(' ')}</p>\n`;
+    parts.push(paragraph);
+    size += paragraph.length;
+  }
+  parts.push('</section></body></html>\n');
+  return Buffer.from(parts.join(''));
+}
 
 /** How much the bomb's chapter inflates to, past the reader's limit of 50 MB an entry. */
 export const BOMB_BYTES = 60 * 1024 * 1024;
@@ -450,6 +471,10 @@ export async function makeOddEpub(kind: OddCase): Promise<Buffer> {
           { date: BUILT_AT, compression: 'DEFLATE', compressionOptions: { level: 9 } },
         );
       });
+    }
+    case 'bigChapter': {
+      const epub = await makeEpub(book(chapters(['A Very Long Chapter'], 'It goes on.')));
+      return rezip(epub, (zip) => void zip.file(`OEBPS/${chapterFile(0)}`, bigChapter(), { date: BUILT_AT }));
     }
     case 'lyingSizes': {
       // The first page shown is the cover; its directory entry says it is 64 bytes.
