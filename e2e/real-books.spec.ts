@@ -18,7 +18,8 @@ async function stillUsable(page: Page, main: MainPage, reader: ReaderPage) {
 }
 
 test.describe('books of every shape', () => {
-  test('a fixed-layout picture book opens at its first page and turns to the next', async ({
+  test('a fixed-layout picture book opens at its first page and turns by button and by tap', async ({
+    page,
     signIn,
     reader,
     consoleLines: lines,
@@ -29,6 +30,14 @@ test.describe('books of every shape', () => {
     await reader.expectText(ODD_TEXT.fixedPage(1));
     await reader.button('Next page').click();
     await reader.expectText(ODD_TEXT.fixedPage(2));
+    // The page is scaled to fit: a tap at its middle is the middle of the reader, not its right side.
+    const box = (await page.getByTestId('reader-book').boundingBox())!;
+    const middle = box.y + box.height / 2;
+    await page.mouse.click(box.x + box.width / 2, middle);
+    await page.waitForTimeout(500);
+    await reader.expectText(ODD_TEXT.fixedPage(2));
+    await page.mouse.click(box.x + box.width * 0.9, middle);
+    await reader.expectText(ODD_TEXT.fixedPage(3));
     expect(lines).toEqual(
       expect.arrayContaining([expect.stringMatching(/^LOCATOR: .*"href":"OEBPS\/ch02\.xhtml"/)]),
     );
