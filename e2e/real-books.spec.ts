@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ODD_TEXT } from '../server/demo-books';
 import { expect, test } from './fixtures';
+import { fakeSpeech } from './fakes/speech';
 import { toast } from './pages/app';
 import type { MainPage } from './pages/main-page';
 import type { ReaderPage } from './pages/reader';
@@ -42,6 +43,24 @@ test.describe('books of every shape', () => {
       expect.arrayContaining([expect.stringMatching(/^LOCATOR: .*"href":"OEBPS\/ch02\.xhtml"/)]),
     );
     expect(lines.filter((line) => /setStyles|TypeError/.test(line))).toEqual([]);
+  });
+
+  test('a fixed-layout book is searched and read aloud like any other', async ({ page, signIn, reader }) => {
+    const speech = await fakeSpeech(page);
+    const { main } = await signIn({ returning: true, ebooks: ['fixedLayout'] });
+    await main.cards('book').first().click();
+    await reader.waitOpen('iosBook');
+    await reader.button('Search in book').click();
+    const panel = reader.root.getByRole('region', { name: 'Search in book' });
+    await panel.getByRole('searchbox', { name: 'Text to find' }).fill(ODD_TEXT.fixedPage(3));
+    await panel.getByRole('button', { name: 'Search' }).click();
+    await expect(panel.getByRole('status')).toHaveText('1 found');
+    await panel.getByRole('listitem').first().click();
+    await reader.expectText(ODD_TEXT.fixedPage(3));
+    await reader.button('Read aloud').click();
+    await expect.poll(speech.spoken).toContain(ODD_TEXT.fixedPage(3));
+    await reader.button('Stop reading aloud').click();
+    await expect(reader.button('Read aloud')).toBeVisible();
   });
 
   test('a chapter declared as ISO-8859-1 shows its accents', async ({ signIn, reader }) => {
