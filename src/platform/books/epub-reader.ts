@@ -4,6 +4,7 @@
 import type { FoliateBook, FoliateTocItem, View } from 'foliate-js/view.js';
 import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
 import { decodeBookText } from './book-charset';
+import { installEnginePolyfills } from './engine-polyfills';
 import { BookTooLargeError, cappedSink, checkBookSizes, type ZipEntrySize } from './book-limits';
 
 export interface TocEntry {
@@ -164,6 +165,7 @@ interface ZipEntry extends ZipEntrySize {
 async function openEpub(
   file: Blob,
 ): Promise<{ book: FoliateBook; missing: Set<number>; refusal: () => BookTooLargeError | undefined }> {
+  installEnginePolyfills();
   const zip = await import('foliate-js/vendor/zip.js');
   zip.configure({ useWebWorkers: false });
   let entries: ZipEntry[];
@@ -219,6 +221,7 @@ export const foliateEngine: EpubReaderEngine = {
     ]);
   },
   async open(host, file, events) {
+    // Defines the <foliate-view> element.
     await import('foliate-js/view.js');
     const { book, missing, refusal } = await openEpub(file);
     // Only an EPUB's loader lets each resource be sanitized.
