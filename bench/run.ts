@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { audioBenchmark } from './audio';
+import { bigChapterBenchmark } from './big-chapter';
 import { ebookBenchmark } from './ebook-reader';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
@@ -16,7 +17,13 @@ const port = Number(process.env.BENCH_PORT ?? 8793);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const only = process.argv.slice(2);
 
-const benchmarks: Benchmark[] = [startBenchmark, mainPageBenchmark, ebookBenchmark, audioBenchmark];
+const benchmarks: Benchmark[] = [
+  startBenchmark,
+  mainPageBenchmark,
+  ebookBenchmark,
+  bigChapterBenchmark,
+  audioBenchmark,
+];
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
