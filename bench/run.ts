@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { audioBenchmark } from './audio';
+import { bigChapterBenchmark } from './big-chapter';
 import { ebookBenchmark } from './ebook-reader';
 import { firstCardsBenchmark } from './first-cards';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
@@ -24,6 +25,7 @@ const benchmarks: Benchmark[] = [
   mainPageBenchmark,
   ebookBenchmark,
   readerContentsBenchmark,
+  bigChapterBenchmark,
   audioBenchmark,
 ];
 

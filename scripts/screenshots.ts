@@ -39,7 +39,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     mkdirSync(out, { recursive: true });
-    const reader = await server.post<{ code: string }>('__test/codes', {
+    const reader = await server.post<{ code: string; userId: string }>('__test/codes', {
       kind: 'registered',
       deviceId: 'screenshots',
       ownDistributor: true,
@@ -116,6 +116,16 @@ async function main() {
 
     const desktop = await mainPage(browser, server.base, reader.code, { width: 1280, height: 800 });
     await desktop.screenshot({ path: `${out}/desktop-frame.png` });
+    await desktop.context().close();
+
+    // A fixed-layout picture book, last: its shelf replaces the catalogue's books.
+    await server.post('__test/ebooks', { userId: reader.userId, cases: ['fixedLayout'] });
+    const pictures = await mainPage(browser, server.base, reader.code, { width: 390, height: 844 });
+    await top(pictures).getByTestId('book-section').getByTestId('product-card').first().click();
+    const pictureBook = pictures.getByTestId('epub-reader');
+    await pictureBook.and(pictures.locator('[data-ready="true"]')).waitFor({ timeout: 20_000 });
+    await pictures.waitForTimeout(1200);
+    await pictures.screenshot({ path: `${out}/ebook-fixed-layout.png` });
     console.log(`Screenshots written to ${out}/`);
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK, LEAK_PATH, demoCases } from './demo-books';
+import { BOMB_BYTES, EVIL_GLOBAL, EVIL_IMAGE, LARGE_BOOK, LEAK_PATH, demoCases } from './demo-books';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -28,6 +28,26 @@ describe('e-book cases', () => {
     expect(names.filter((n) => n.endsWith('.png'))).toHaveLength(LARGE_BOOK.images);
     expect(await zip.file('OEBPS/ch01.xhtml')?.async('string')).toContain('<img src="images/plate1.png"');
     expect((await get('large.epub')).rawPayload.equals(response.rawPayload)).toBe(true);
+  }, 30_000);
+
+  it('the bomb is small on the wire yet declares a 60 MB chapter; the lying book declares a 64-byte page', async () => {
+    // Read as the reader reads a ZIP's directory.
+    const { ZipReader, BlobReader, configure } = await import('foliate-js/vendor/zip.js');
+    configure({ useWebWorkers: false });
+    const declared = async (file: string) => {
+      const payload = (await get(file)).rawPayload;
+      const entries: { filename: string; uncompressedSize: number }[] = await new ZipReader(
+        new BlobReader(new Blob([new Uint8Array(payload)])),
+      ).getEntries();
+      return { bytes: payload.length, sizes: new Map(entries.map((e) => [e.filename, e.uncompressedSize])) };
+    };
+    const bomb = await declared('bomb.epub');
+    expect(bomb.bytes).toBeLessThan(200_000);
+    expect(bomb.sizes.get('OEBPS/ch01.xhtml')).toBeGreaterThan(BOMB_BYTES);
+    const lying = await declared('lying-sizes.epub');
+    expect(lying.sizes.get('OEBPS/cover.xhtml')).toBe(64);
+    const zip = await JSZip.loadAsync((await get('lying-sizes.epub')).rawPayload);
+    await expect(zip.file('OEBPS/cover.xhtml')!.async('string')).rejects.toThrow(/size mismatch/);
   }, 30_000);
 
   it('the evil book carries a script, an outside picture and a form', async () => {

@@ -34,6 +34,12 @@ export const demoCases = {
   hostileAddress: 'demo/hostile-address.epub',
   // Contents of 10,000 entries (demo-long-contents.ts).
   longContents: 'demo/long-contents.epub',
+  fixedLayout: 'demo/fixed-layout.epub',
+  latin1: 'demo/latin1.epub',
+  missingFirst: 'demo/missing-first.epub',
+  bomb: 'demo/bomb.epub',
+  lyingSizes: 'demo/lying-sizes.epub',
+  bigChapter: 'demo/big-chapter.epub',
 } as const;
 export type DemoCase = keyof typeof demoCases;
 
@@ -324,6 +330,163 @@ export async function makeHostileEpub(kind: HostileCase, origin: string): Promis
   return extend(await makeEpub(book), items, rewrites);
 }
 
+export type OddCase = 'fixedLayout' | 'latin1' | 'missingFirst' | 'bomb' | 'lyingSizes' | 'bigChapter';
+
+const ODD_TITLES: Record<OddCase, string> = {
+  fixedLayout: 'A Picture Book',
+  latin1: 'A Book in Latin-1',
+  missingFirst: 'A Book Without Its Cover Page',
+  bomb: 'A Book That Inflates Too Far',
+  lyingSizes: 'A Book That Lies About Its Sizes',
+  bigChapter: 'A Book With a 40 MB Chapter',
+};
+
+/** Words of the odd books' chapters, so a test knows which chapter is shown. */
+export const ODD_TEXT = {
+  latin1: 'Un café au lait, s’il vous plaît.',
+  firstChapter: 'The first chapter is here, though the page before it is not.',
+  fixedPage: (page: number) => `Picture page ${page}`,
+} as const;
+
+/** About how large the big chapter is: within the limits, and slow to prepare. */
+export const BIG_CHAPTER_BYTES = 40 * 1024 * 1024;
+
+/** The big chapter: generated words in paragraphs, compressing as prose does. */
+function bigChapter(): Buffer {
+  const next = random(4051);
+  const parts = [
+    '<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Long</title></head><body><section id="ch1"><h1>A Very Long Chapter</h1>\n',
+  ];
+  let size = parts[0]!.length;
+  for (let n = 1; size < BIG_CHAPTER_BYTES; n++) {
+    const paragraph = `<p id="p${n}">${Array.from({ length: 4 }, () => sentence(next)).join(' ')}</p>\n`;
+    parts.push(paragraph);
+    size += paragraph.length;
+  }
+  parts.push('</section></body></html>\n');
+  return Buffer.from(parts.join(''));
+}
+
+/** How much the bomb's chapter inflates to, past the reader's limit of 50 MB an entry. */
+export const BOMB_BYTES = 60 * 1024 * 1024;
+
+async function rezip(epub: Buffer, change: (zip: JSZip) => Promise<void> | void): Promise<Buffer> {
+  const zip = await JSZip.loadAsync(epub);
+  await change(zip);
+  return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE', streamFiles: false });
+}
+
+/** A fixed-size page: an SVG picture with its page number, 600 × 800 as its viewport says. */
+function fixedPage(page: number): string {
+  const hue = [30, 160, 260][page % 3];
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Page ${page}</title>` +
+    `<meta name="viewport" content="width=600, height=800"/>` +
+    `<style>html, body { margin: 0; padding: 0; width: 600px; height: 800px; overflow: hidden; }</style></head><body>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">` +
+    `<rect width="600" height="800" fill="hsl(${hue}, 60%, 88%)"/>` +
+    `<circle cx="300" cy="330" r="170" fill="hsl(${hue}, 55%, 55%)"/>` +
+    `<rect x="170" y="560" width="260" height="70" rx="12" fill="hsl(${hue}, 50%, 30%)"/>` +
+    `<text x="300" y="740" font-family="sans-serif" font-size="44" text-anchor="middle" fill="#222">${ODD_TEXT.fixedPage(page)}</text>` +
+    `</svg></body></html>\n`
+  );
+}
+
+/** Sets the uncompressed size an entry declares, in its local header and the central directory. */
+function declareSize(zip: Buffer, name: string, size: number): Buffer {
+  const out = Buffer.from(zip);
+  const end = out.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const entries = out.readUInt16LE(end + 10);
+  let at = out.readUInt32LE(end + 16);
+  for (let i = 0; i < entries; i++) {
+    const nameLength = out.readUInt16LE(at + 28);
+    const next = at + 46 + nameLength + out.readUInt16LE(at + 30) + out.readUInt16LE(at + 32);
+    if (out.toString('utf8', at + 46, at + 46 + nameLength) === name) {
+      out.writeUInt32LE(size, at + 24);
+      out.writeUInt32LE(size, out.readUInt32LE(at + 42) + 22);
+    }
+    at = next;
+  }
+  return out;
+}
+
+/**
+ * Books of an odd shape that must still open, or be refused with a message: fixed pages, a chapter
+ * in Latin-1, a spine whose first item is not in the book, a chapter that inflates to 60 MB, and a
+ * directory that declares a page far smaller than it inflates to.
+ */
+export async function makeOddEpub(kind: OddCase): Promise<Buffer> {
+  const chapters = (titles: string[], first: string): Chapter[] =>
+    titles.map((title, i) => ({ title, paragraphs: [i === 0 ? first : 'Nothing else happens here.'] }));
+  const book = (chapterList: Chapter[]): Book => ({
+    slug: `odd-${kind}`,
+    title: ODD_TITLES[kind],
+    author: 'Orvel Test Press',
+    description: 'A book of an odd shape.',
+    chapters: chapterList,
+  });
+  switch (kind) {
+    case 'fixedLayout': {
+      const epub = await makeEpub(book(chapters(['Page 1', 'Page 2', 'Page 3'], 'Page 1')));
+      return rezip(epub, async (zip) => {
+        const opf = (await zip.file('OEBPS/content.opf')?.async('string')) ?? '';
+        zip.file(
+          'OEBPS/content.opf',
+          opf
+            .replace(
+              '</metadata>',
+              '<meta property="rendition:layout">pre-paginated</meta><meta property="rendition:spread">none</meta></metadata>',
+            )
+            // A picture book opens at its first picture.
+            .replace('<itemref idref="cover"/>', ''),
+          { date: BUILT_AT },
+        );
+        for (const page of [1, 2, 3])
+          zip.file(`OEBPS/${chapterFile(page - 1)}`, fixedPage(page), { date: BUILT_AT });
+      });
+    }
+    case 'latin1': {
+      const epub = await makeEpub(book(chapters(['Au Café', 'Later'], ODD_TEXT.latin1)));
+      return rezip(epub, async (zip) => {
+        const text = (await zip.file(`OEBPS/${chapterFile(0)}`)?.async('string')) ?? '';
+        const declared = text
+          .replace(/^<\?xml[^>]*\?>/, '<?xml version="1.0" encoding="ISO-8859-1"?>')
+          // Latin-1 has no curly apostrophe.
+          .replace(/’/g, "'");
+        zip.file(`OEBPS/${chapterFile(0)}`, Buffer.from(declared, 'latin1'), { date: BUILT_AT });
+      });
+    }
+    case 'missingFirst': {
+      const epub = await makeEpub(book(chapters(['The First Chapter', 'Later'], ODD_TEXT.firstChapter)));
+      return rezip(epub, (zip) => void zip.remove('OEBPS/cover.xhtml'));
+    }
+    case 'bomb': {
+      const epub = await makeEpub(book(chapters(['A Long Chapter'], 'It goes on.')));
+      return rezip(epub, (zip) => {
+        const filler = Buffer.alloc(BOMB_BYTES, ' ');
+        zip.file(
+          `OEBPS/${chapterFile(0)}`,
+          Buffer.concat([
+            Buffer.from('<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>'),
+            filler,
+            Buffer.from('</p></body></html>'),
+          ]),
+          { date: BUILT_AT, compression: 'DEFLATE', compressionOptions: { level: 9 } },
+        );
+      });
+    }
+    case 'bigChapter': {
+      const epub = await makeEpub(book(chapters(['A Very Long Chapter'], 'It goes on.')));
+      return rezip(epub, (zip) => void zip.file(`OEBPS/${chapterFile(0)}`, bigChapter(), { date: BUILT_AT }));
+    }
+    case 'lyingSizes': {
+      // The first page shown is the cover; its directory entry says it is 64 bytes.
+      const epub = await makeEpub(book(chapters(['After the Cover'], 'It never shows.')));
+      return declareSize(epub, 'OEBPS/cover.xhtml', 64);
+    }
+  }
+}
+
 // Made once, then read from the data directory on later starts.
 function cached(file: string, make: () => Promise<Buffer>): () => Promise<Buffer> {
   let pending: Promise<Buffer> | undefined;
@@ -351,6 +514,7 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
     evil: 'An Unsafe Book',
     longContents: LONG_CONTENTS_BOOK.title,
     ...HOSTILE_TITLES,
+    ...ODD_TITLES,
   };
   return {
     name: names[kind],
@@ -388,6 +552,15 @@ export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: str
     app.get(`/media/${demoCases[kind]}`, async (request, reply) =>
       reply.headers(epubHeaders).send(await makeHostileEpub(kind, `${request.protocol}://${request.host}`)),
     );
+  }
+  for (const kind of Object.keys(ODD_TITLES) as OddCase[]) {
+    // Kept in memory: small, and made anew whenever the server starts.
+    let made: Promise<Buffer> | undefined;
+    app.get(`/media/${demoCases[kind]}`, async (_request, reply) => {
+      made ??= makeOddEpub(kind);
+      made.catch(() => (made = undefined));
+      return reply.headers(epubHeaders).send(await made);
+    });
   }
   app.get(`${DEMO_BOOKS_PREFIX}no-length.epub`, async (_request, reply) => {
     const bytes = await plain();

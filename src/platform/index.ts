@@ -123,6 +123,7 @@ export type { TempFiles, EpubReaderEngine, ShareSheet, Speech };
 export type { PermissionStatus } from './device/permissions';
 export type { ProgressCallback } from './books/download';
 export { DownloadError } from './books/download';
+export { BookTooLargeError } from './books/book-limits';
 export type { SpeechEnd } from './audio/speech';
 export type {
   BookView,

@@ -181,6 +181,40 @@ describe('media types', () => {
     expect(await sanitizeLoadedResource(picture, 'image/PNG')).toEqual({ data: picture, type: 'image/png' });
     expect(resourceKind('image/svg+xml')).toBe('document');
   });
+
+  it('hands on a chapter with nothing to take out as it came, but named as UTF-8', () => {
+    const clean = chapter('<p class="x">Café</p>').replace('encoding="UTF-8"', "encoding='ISO-8859-1'");
+    expect(sanitizeBookResource(clean, 'application/xhtml+xml')).toEqual({
+      data: clean.replace("encoding='ISO-8859-1'", "encoding='UTF-8'"),
+      type: 'application/xhtml+xml',
+    });
+  });
+
+  it('cleans a long chapter as it cleans a short one, letting the page run between its steps', async () => {
+    const filler = `<p>${'Words and more words. '.repeat(30_000)}</p>`;
+    const long = chapter(`${filler}<p onclick="steal()">Last</p><script>steal()</script>`);
+    let answered = false;
+    setTimeout(() => (answered = true), 0);
+    const out = await sanitizeLoadedResource(long, 'application/xhtml+xml');
+    expect(answered).toBe(true);
+    expect(out).toEqual(sanitizeBookResource(long, 'application/xhtml+xml'));
+    expect(String(out.data)).toContain('>Last</p>');
+    expect(String(out.data)).not.toMatch(/steal/);
+  });
+
+  it('decodes a loaded Latin-1 document as it declares, and drops the encoding it named', async () => {
+    const latin1 = `<html><head><meta charset="iso-8859-1"></head><body><p>Caf\xe9</p></body></html>`;
+    const out = await sanitizeLoadedResource(
+      new Blob([Uint8Array.from(latin1, (c) => c.charCodeAt(0))]),
+      'text/html',
+    );
+    expect(out.data).toContain('Café');
+    expect(out.data).not.toMatch(/charset/i);
+    // A style sheet's own @charset would have the frame misread it too.
+    expect(sanitizeBookResource('@charset "iso-8859-1";\np::before { content: "é" }', 'text/css').data).toBe(
+      '\np::before { content: "é" }',
+    );
+  });
 });
 
 describe('parse errors', () => {

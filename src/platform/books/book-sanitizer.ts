@@ -2,9 +2,13 @@
 // this takes the same things out of every resource before it is shown, so a weaker policy on some
 // WebView still leaves the book inert. The engine has already turned the book's own references
 // into blob: addresses by then, so whatever else could load is not the book's.
+import { decodeBookText } from './book-charset';
 
 const REMOVED =
   'script, iframe, frame, frameset, object, embed, applet, base, portal, fencedframe, meta[http-equiv], ' +
+  // The text handed on is always UTF-8 whatever the chapter was written in: an encoding named in
+  // it would have the frame read it wrongly.
+  'meta[charset], ' +
   // A parser without scripting reads a <noscript>'s content as markup where the frame reads text; a
   // <template>'s content is outside what a query walks, yet a declarative shadow root shows it.
   'noscript, template';
@@ -394,13 +398,48 @@ function sanitizeNodes(doc: Document): number {
  * from a document; returns how many things it took out or changed.
  */
 export function sanitizeBookDocument(doc: Document): number {
+  return finish(documentSteps(doc));
+}
+
+/**
+ * The sanitizer's work in steps: each `yield` is a place where a long chapter may let the page
+ * breathe. Run to its end at once (`finish`) or with pauses between steps (`finishLater`).
+ */
+type Steps<T> = Generator<void, T, void>;
+/** Elements cleaned between two pauses: some milliseconds' work on a phone. */
+const ELEMENTS_PER_STEP = 5000;
+
+function finish<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function finishLater<T>(steps: Steps<T>): Promise<T> {
+  // The engine has just parsed and written out the same text in this task.
+  await pause();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+function* documentSteps(doc: Document): Steps<number> {
   let changes = sanitizeNodes(doc);
   for (const element of Array.from(doc.querySelectorAll(REMOVED))) {
     element.remove();
     changes++;
   }
-  for (const element of Array.from(doc.querySelectorAll('*')))
+  yield;
+  let count = 0;
+  for (const element of Array.from(doc.querySelectorAll('*'))) {
     if (element.isConnected) changes += sanitizeElement(element);
+    if (++count % ELEMENTS_PER_STEP === 0) yield;
+  }
   for (const style of Array.from(doc.querySelectorAll('style'))) {
     const css = style.textContent ?? '';
     const clean = sanitizeCss(css);
@@ -449,15 +488,26 @@ function plainText(text: string): SanitizedResource {
   return { data: doc.body.textContent?.trim() ?? '', type: 'text/plain;charset=utf-8' };
 }
 
-function sanitizeDocumentText(text: string, essence: string): SanitizedResource {
+// What is handed on is text, which reaches the frame as UTF-8 whatever the book's file was written
+// in; the serializer keeps an XML declaration's encoding, and a frame would read the text by it.
+const XML_ENCODING = /^(<\?xml[^>]*?\bencoding\s*=\s*)(["'])[^"']*\2/;
+const CSS_CHARSET = /^\s*@charset\s+(["'])[^"']*\1\s*;/i;
+const inUtf8 = (text: string) => text.replace(XML_ENCODING, '$1$2UTF-8$2');
+
+function* documentTextSteps(text: string, essence: string): Steps<SanitizedResource> {
   const type = PARSED_AS[essence] ?? 'application/xml';
   const doc = parse(text, type);
   if (!doc) return plainText(text);
-  sanitizeBookDocument(doc);
-  const data = new XMLSerializer().serializeToString(doc);
+  yield;
+  // Nothing to take out: the frame will read this very text as the sanitizer just read it.
+  if ((yield* documentSteps(doc)) === 0) return { data: inUtf8(text), type };
+  const data = inUtf8(new XMLSerializer().serializeToString(doc));
+  yield;
   // The frame parses the text anew; that reading must find nothing left to take out.
   const again = parse(data, type);
-  if (!again || sanitizeBookDocument(again) > 0) return plainText(data);
+  if (!again) return plainText(data);
+  yield;
+  if ((yield* documentSteps(again)) > 0) return plainText(data);
   return { data, type };
 }
 
@@ -470,9 +520,9 @@ export function sanitizeBookResource(data: string, type: string): SanitizedResou
   const essence = mediaTypeOf(type);
   switch (resourceKind(essence)) {
     case 'style':
-      return { data: sanitizeCss(data), type: essence };
+      return { data: sanitizeCss(data.replace(CSS_CHARSET, '')), type: essence };
     case 'document':
-      return sanitizeDocumentText(data, essence);
+      return finish(documentTextSteps(data, essence));
     case 'media':
       return { data, type: essence };
     case 'other':
@@ -480,20 +530,33 @@ export function sanitizeBookResource(data: string, type: string): SanitizedResou
   }
 }
 
+/** A document longer than this is cleaned in steps, the page answering between them. */
+export const STEPPED_FROM_CHARS = 512 * 1024;
+
+/** As sanitizeBookResource, but a long document gives the page its turn between steps. */
+function sanitizeText(text: string, type: string): SanitizedResource | Promise<SanitizedResource> {
+  const essence = mediaTypeOf(type);
+  if (resourceKind(essence) === 'document' && text.length > STEPPED_FROM_CHARS)
+    return finishLater(documentTextSteps(text, essence));
+  return sanitizeBookResource(text, type);
+}
+
 /** As sanitizeBookResource, for what the engine loaded: text, a Blob or bytes. */
 export async function sanitizeLoadedResource(
   data: unknown,
   type: string,
 ): Promise<{ data: unknown; type: string }> {
-  if (typeof data === 'string') return sanitizeBookResource(data, type);
+  if (typeof data === 'string') return sanitizeText(data, type);
   const kind = resourceKind(type);
   if (kind === 'media') return { data, type: mediaTypeOf(type) };
   if (kind === 'other') return { data, type: 'text/plain' };
-  const text =
+  const bytes =
     data instanceof Blob
-      ? await data.text()
-      : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
-        ? new TextDecoder().decode(data)
-        : '';
-  return sanitizeBookResource(text, type);
+      ? new Uint8Array(await data.arrayBuffer())
+      : data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : new Uint8Array();
+  return sanitizeText(decodeBookText(bytes), type);
 }

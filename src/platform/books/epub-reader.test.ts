@@ -1,17 +1,38 @@
+import JSZip from 'jszip';
 import { describe, expect, it, vi } from 'vitest';
-import { makeBook, type FoliateBook } from 'foliate-js/view.js';
 import { foliateEngine, pageOf, resolveStart, sentencesOf } from './epub-reader';
 
-vi.mock('foliate-js/view.js', () => ({ makeBook: vi.fn() }));
+vi.mock('foliate-js/view.js', () => ({}));
 
 describe('opening', () => {
-  it('refuses a book that the engine opened as another format, whose resources it cannot sanitize', async () => {
-    // What the engine makes of a MOBI file: sections, but no loader to hand each resource over.
-    vi.mocked(makeBook).mockResolvedValue({ sections: [{ id: 'part0000' }] } as FoliateBook);
+  it('refuses a file that is not an EPUB without leaving anything in the page', async () => {
     const host = document.createElement('div');
     const events = { relocate: vi.fn(), selection: vi.fn(), tap: vi.fn(), key: vi.fn() };
     await expect(foliateEngine.open(host, new Blob(['BOOKMOBI']), events)).rejects.toThrow(
       'Not an EPUB book',
+    );
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('refuses a book none of whose spine items it holds, before it draws anything', async () => {
+    const zip = new JSZip();
+    zip.file('mimetype', 'application/epub+zip');
+    zip.file(
+      'META-INF/container.xml',
+      '<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container" version="1.0"><rootfiles>' +
+        '<rootfile full-path="content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+    );
+    zip.file(
+      'content.opf',
+      '<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata/><manifest>' +
+        '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>',
+    );
+    zip.file('empty.xhtml', '');
+    const host = document.createElement('div');
+    const events = { relocate: vi.fn(), selection: vi.fn(), tap: vi.fn(), key: vi.fn() };
+    const hollow = new Blob([await zip.generateAsync({ type: 'arraybuffer' })]);
+    await expect(foliateEngine.open(host, hollow, events)).rejects.toThrow(
+      'Not an EPUB book: no chapter to read',
     );
     expect(host.childElementCount).toBe(0);
   });

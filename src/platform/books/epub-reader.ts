@@ -6,6 +6,10 @@ import { mediaTypeOf, sanitizeLoadedResource } from './book-sanitizer';
 import { chapterRunOn } from './chapter-run-on';
 import { marginGap, readerStyles, type ReaderLook } from './reader-styles';
 
+import { decodeBookText } from './book-charset';
+import { installEnginePolyfills } from './engine-polyfills';
+import { BookTooLargeError, cappedSink, checkBookSizes, type ZipEntrySize } from './book-limits';
+
 export type { ReaderFont, ReaderLook, ReaderTheme } from './reader-styles';
 
 export interface TocEntry {
@@ -61,10 +65,11 @@ export interface BookViewEvents {
 
 export interface BookView {
   readonly title: string;
-  readonly fixedLayout: boolean;
   readonly identifier: string;
   readonly language: string;
   readonly toc: TocEntry[];
+  /** A book of fixed pages (picture books, comics): its text size, spacing and flow are its own. */
+  readonly fixedLayout: boolean;
   /** Shows the saved location when it resolves to a place in this book, else the book's start. */
   start(location?: StartLocation): Promise<'location' | 'start'>;
   next(): Promise<void>;
@@ -158,6 +163,64 @@ export function pageOf(
   return { page: Math.max(1, Math.min(total, current)), pages: total };
 }
 
+interface ZipEntry extends ZipEntrySize {
+  directory?: boolean;
+  getData(writer: { writable: WritableStream<Uint8Array> }): Promise<unknown>;
+}
+
+/**
+ * The book's EPUB, read through a loader of our own: every entry's size is checked against the
+ * limits before anything inflates, each inflates into a capped buffer, and text is decoded as the
+ * file declares. The spine items the book lacks (or holds empty) are returned too.
+ */
+async function openEpub(
+  file: Blob,
+): Promise<{ book: FoliateBook; missing: Set<number>; refusal: () => BookTooLargeError | undefined }> {
+  installEnginePolyfills();
+  const zip = await import('foliate-js/vendor/zip.js');
+  zip.configure({ useWebWorkers: false });
+  let entries: ZipEntry[];
+  try {
+    entries = await new zip.ZipReader(new zip.BlobReader(file)).getEntries();
+  } catch (error) {
+    throw new Error(`Not an EPUB book: ${String(error)}`);
+  }
+  checkBookSizes(entries.filter((entry) => !entry.directory));
+  const byName = new Map(entries.map((entry) => [entry.filename, entry]));
+  // The engine turns a chapter that fails to load into a failure of its own; this is the reason.
+  let refused: BookTooLargeError | undefined;
+  const inflate = async (name: string): Promise<Uint8Array | null> => {
+    const entry = byName.get(name);
+    if (!entry) return null;
+    const sink = cappedSink(name, entry.uncompressedSize);
+    try {
+      await entry.getData(sink);
+    } catch (error) {
+      if (!sink.overflow) throw error;
+      refused ??= sink.overflow;
+      throw sink.overflow;
+    }
+    return sink.bytes();
+  };
+  const { EPUB } = await import('foliate-js/epub.js');
+  const book: FoliateBook = await new EPUB({
+    loadText: async (name: string) => {
+      const bytes = await inflate(name);
+      return bytes && decodeBookText(bytes, name);
+    },
+    loadBlob: async (name: string, type?: string) => {
+      const bytes = await inflate(name);
+      return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type ?? '' });
+    },
+    getSize: (name: string) => byName.get(name)?.uncompressedSize ?? 0,
+  }).init();
+  const missing = new Set<number>();
+  book.sections.forEach((section, index) => {
+    if (!byName.get(section.id ?? '')?.uncompressedSize) missing.add(index);
+  });
+  return { book, missing, refusal: () => refused };
+}
+
 export const foliateEngine: EpubReaderEngine = {
   async preload() {
     // The chunks the engine loads only once a book is opened: fetched while the book downloads.
@@ -169,14 +232,16 @@ export const foliateEngine: EpubReaderEngine = {
     ]);
   },
   async open(host, file, events) {
-    const { makeBook } = await import('foliate-js/view.js');
-    // The engine tells formats apart by file name, which a Blob lacks.
-    const named =
-      file instanceof File ? file : new File([file], 'book.epub', { type: 'application/epub+zip' });
-    const book: FoliateBook = await makeBook(named);
-    // Only an EPUB's loader lets each resource be sanitized; the engine's other formats render as they are.
+    // Defines the <foliate-view> element.
+    await import('foliate-js/view.js');
+    const { book, missing, refusal } = await openEpub(file);
+    // Only an EPUB's loader lets each resource be sanitized.
     const transformTarget = book.transformTarget;
     if (!transformTarget) throw new Error('Not an EPUB book');
+    // Page turns pass over a chapter the book lacks, as over one outside the reading order; a book
+    // with nothing to read is no book.
+    for (const index of missing) (book.sections[index] as { linear?: string }).linear = 'no';
+    if (missing.size === book.sections.length) throw new Error('Not an EPUB book: no chapter to read');
     // The engine treats a resource as a document or style sheet only when its type is spelled just so;
     // "TEXT/HTML" would reach the frame unread, its own pictures and styles not resolved.
     for (const item of book.resources?.manifest ?? []) item.mediaType = mediaTypeOf(item.mediaType);
@@ -186,7 +251,9 @@ export const foliateEngine: EpubReaderEngine = {
     view.style.height = '100%';
     host.append(view);
     let look: ReaderLook | undefined;
-    const fixedLayout = book.rendition?.layout === 'pre-paginated';
+    // Picture books and comics get the engine's fixed-page renderer, which takes no styles, flow or
+    // margins; the engine's own verdict replaces this guess once the book is open.
+    let fixedLayout = book.rendition?.layout === 'pre-paginated';
     let sectionIndex = 0;
     const runOn = chapterRunOn({
       get scrolled() {
@@ -209,10 +276,16 @@ export const foliateEngine: EpubReaderEngine = {
     view.addEventListener('external-link', (event) => event.preventDefault());
     view.addEventListener('relocate', (event) => {
       const detail = (
-        event as CustomEvent<{ fraction?: number; cfi?: string; tocItem?: { label?: string; href?: string } }>
+        event as CustomEvent<{
+          fraction?: number;
+          cfi?: string;
+          tocItem?: { label?: string; href?: string };
+          section?: { current?: number };
+        }>
       ).detail;
-      const section = view.renderer.getContents()[0];
-      if (section) sectionIndex = section.index;
+      // The fixed-page renderer's contents carry no index; the place's progress does.
+      const index = detail.section?.current ?? view.renderer.getContents()[0]?.index;
+      if (typeof index === 'number') sectionIndex = index;
       events.relocate({
         cfi: detail.cfi ?? '',
         href: book.sections[sectionIndex]?.id ?? '',
@@ -237,15 +310,24 @@ export const foliateEngine: EpubReaderEngine = {
       doc.addEventListener('click', (e) => {
         if (e.defaultPrevented || (e.target as Element | null)?.closest?.('a[href]')) return;
         if (doc.getSelection()?.toString()) return;
-        // The frame is as wide as all columns; its box in the app tells where the tap landed.
-        const frame = doc.defaultView?.frameElement?.getBoundingClientRect();
+        // The frame is as wide as all columns; its box in the app tells where the tap landed. A
+        // fixed page is scaled to fit, so its own coordinates are scaled too.
+        const element = doc.defaultView?.frameElement as HTMLElement | null | undefined;
+        const frame = element?.getBoundingClientRect();
+        const scale = frame && element?.offsetWidth ? frame.width / element.offsetWidth : 1;
         const box = host.getBoundingClientRect();
-        const x = (frame?.left ?? 0) + e.clientX - box.left;
+        const x = (frame?.left ?? 0) + e.clientX * scale - box.left;
         events.tap(box.width > 0 ? x / box.width : 0.5);
       });
     });
 
-    await view.open(book);
+    try {
+      await view.open(book);
+    } catch (error) {
+      view.remove();
+      throw error;
+    }
+    fixedLayout = view.isFixedLayout === true;
     // Added after the renderer's own rewriting of style sheets, so that what the frame gets is what
     // the sanitizer left.
     transformTarget.addEventListener('data', (event) => {
@@ -261,9 +343,11 @@ export const foliateEngine: EpubReaderEngine = {
     // Gestures over the margins around the chapter's frame.
     runOn.watch(view);
     view.renderer.addEventListener('scroll', () => runOn.moved());
-    view.renderer.setAttribute('max-column-count', '1');
-    view.renderer.setAttribute('margin', '40px');
-    view.renderer.setAttribute('gap', '6%');
+    if (!fixedLayout) {
+      view.renderer.setAttribute('max-column-count', '1');
+      view.renderer.setAttribute('margin', '40px');
+      view.renderer.setAttribute('gap', '6%');
+    }
 
     const speakFrom = async (range: Range | undefined) => {
       await view.initTTS('sentence');
@@ -272,13 +356,19 @@ export const foliateEngine: EpubReaderEngine = {
 
     return {
       title: textOf(book.metadata?.title),
-      fixedLayout,
       identifier: book.metadata?.identifier ?? '',
       language: [book.metadata?.language ?? ''].flat()[0] ?? '',
       toc: tocOf(book.toc),
+      fixedLayout,
       async start(location) {
-        const target = resolveStart(book, location);
-        await view.init(target ? { lastLocation: target } : { showTextStart: false });
+        let target = resolveStart(book, location);
+        if (target && missing.has(book.resolveCFI(target).index)) target = undefined;
+        try {
+          await view.init(target ? { lastLocation: target } : { showTextStart: false });
+        } catch (error) {
+          throw refusal() ?? error;
+        }
+        if (refusal()) throw refusal();
         return target ? 'location' : 'start';
       },
       next: () => view.next(),
@@ -302,7 +392,7 @@ export const foliateEngine: EpubReaderEngine = {
         if (!needle) return;
         for (const [index, section] of book.sections.entries()) {
           if (signal.aborted) return;
-          if (!section.createDocument) continue;
+          if (!section.createDocument || missing.has(index)) continue;
           const doc = await section.createDocument().catch(() => null);
           if (!doc) continue;
           for (const { range, text, at } of textMatches(doc, needle)) {
@@ -335,13 +425,23 @@ export const foliateEngine: EpubReaderEngine = {
         return null;
       },
       highlightSentence(mark) {
-        view.tts?.setMark(mark);
+        try {
+          view.tts?.setMark(mark);
+        } catch (error) {
+          // The fixed-page renderer cannot scroll to a sentence; it is read aloud all the same.
+          console.warn('reader: cannot show the spoken sentence', error);
+        }
       },
       clearSelection() {
         view.deselect();
       },
       destroy() {
-        view.close();
+        try {
+          view.close();
+        } catch (error) {
+          // The engine's renderer fails to close before it has shown a page; the view goes anyway.
+          console.warn('reader: closing the book', error);
+        }
         view.remove();
       },
     };

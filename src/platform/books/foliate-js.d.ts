@@ -39,7 +39,8 @@ declare module 'foliate-js/view.js' {
     goTo(target: { index: number; anchor?: unknown }): Promise<void>;
     next(): Promise<void>;
     prev(): Promise<void>;
-    getContents(): { index: number; doc: Document }[];
+    /** The fixed-page renderer's carry no index. */
+    getContents(): { index?: number; doc: Document }[];
     /** The paginator's: the page shown and the pages of the chapter, a blank one either side. */
     page?: number;
     pages?: number;
@@ -52,6 +53,7 @@ declare module 'foliate-js/view.js' {
     book: FoliateBook;
     renderer: FoliateRenderer;
     lastLocation?: FoliateLocation;
+    isFixedLayout?: boolean;
     tts?: FoliateTts;
     open(book: FoliateBook | Blob): Promise<void>;
     close(): void;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
-import { overridePlatform, type BookView, type SearchHit } from '../../platform';
+import { BookTooLargeError, overridePlatform, type BookView, type SearchHit } from '../../platform';
 import { fakeContext } from '../../../tests/helpers/fake-context';
 import { fakeEngine, zipBlob } from '../../../tests/helpers/fake-books';
 import { recordingToast } from '../../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { settleTasks } from '../../../tests/helpers/settle';
 import { notABookMessage } from '../shared/ebook-download';
-import { EpubReaderBloc, WHEEL_GESTURE_GAP_MS, readerOptions } from './epub-reader-bloc';
+import { bookTooLargeMessage, EpubReaderBloc, WHEEL_GESTURE_GAP_MS, readerOptions } from './epub-reader-bloc';
 import { defaultLook, lookKey } from './reader-preferences';
 import type { ReaderIdentifier } from './reader-settings';
 
@@ -109,6 +109,24 @@ describe('EpubReaderBloc opening', () => {
       expect(seen.ready).toEqual([]);
     },
   );
+
+  it('a book refused before it shows a page says why, and a view that fails to close is let go', async () => {
+    const { bloc, context } = await openReader({
+      view: {
+        start: () =>
+          Promise.reject(new BookTooLargeError('OEBPS/ch01.xhtml inflates past the 64 bytes it declares')),
+        destroy: () => {
+          throw new TypeError("Cannot read properties of undefined (reading 'destroy')");
+        },
+      },
+    });
+    expect(toasts.shown).toEqual([bookTooLargeMessage]);
+    expect(lines).toContain(
+      'reader open: BookTooLargeError: OEBPS/ch01.xhtml inflates past the 64 bytes it declares',
+    );
+    expect(context.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(() => bloc.dispose()).not.toThrow();
+  });
 
   it('a reader removed while its book opens destroys the view and reports nothing', async () => {
     const destroy = vi.fn();

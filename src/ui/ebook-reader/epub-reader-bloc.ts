@@ -4,6 +4,7 @@ import { logger } from '../../common/log/logger';
 import type { AppContext } from '../../common/navigator/app-context';
 import { CommonToast } from '../../common/widget/common-toast';
 import {
+  BookTooLargeError,
   platform,
   type BookView,
   type BookViewEvents,
@@ -35,6 +36,8 @@ export interface EpubReaderOptions {
   onFailure: (error: unknown) => void;
 }
 
+export const bookTooLargeMessage = 'This book is too large for the reader to open.';
+
 /** What every opening of a book is given: the settings of its identifier and the fixed last location. */
 export const readerOptions = (book: Blob, identifier: ReaderIdentifier): EpubReaderOptions => ({
   book,
@@ -46,7 +49,9 @@ export const readerOptions = (book: Blob, identifier: ReaderIdentifier): EpubRea
   },
   onFailure(error) {
     logger.log('reader open: ', String(error));
-    CommonToast.getInstance().displayToast(notABookMessage);
+    CommonToast.getInstance().displayToast(
+      error instanceof BookTooLargeError ? bookTooLargeMessage : notABookMessage,
+    );
   },
 });
 
@@ -313,7 +318,12 @@ export class EpubReaderBloc extends BlocBase {
     this.disposed = true;
     this.readAloud?.stop();
     this.searchAbort?.abort();
-    this.view?.destroy();
+    try {
+      this.view?.destroy();
+    } catch (error) {
+      // Whatever the engine does on closing, the page goes and the app stays.
+      logger.log('reader close: ', String(error));
+    }
     this.view = undefined;
     for (const channel of [
       this.titleStream,
