@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { audioBenchmark } from './audio';
 import { ebookBenchmark } from './ebook-reader';
+import { ebookTurnsBenchmark } from './ebook-turns';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
 import { startBenchmark } from './start';
@@ -16,7 +17,13 @@ const port = Number(process.env.BENCH_PORT ?? 8793);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const only = process.argv.slice(2);
 
-const benchmarks: Benchmark[] = [startBenchmark, mainPageBenchmark, ebookBenchmark, audioBenchmark];
+const benchmarks: Benchmark[] = [
+  startBenchmark,
+  mainPageBenchmark,
+  ebookBenchmark,
+  ebookTurnsBenchmark,
+  audioBenchmark,
+];
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
