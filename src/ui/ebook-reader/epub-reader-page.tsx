@@ -8,7 +8,7 @@ import { usePageFocus } from '../../common/navigator/page-focus';
 import { useAppContext } from '../../common/navigator/use-app-context';
 import { argb } from '../../common/theme/orvel-theme';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import type { ReadingPosition, TocEntry } from '../../platform';
+import type { TocEntry } from '../../platform';
 import { ContentsPanel } from './contents-panel';
 import { EpubReaderBloc, readerOptions } from './epub-reader-bloc';
 import type { ReadAloudState } from './read-aloud';
@@ -28,7 +28,6 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
   const toc = useChannelValue<TocEntry[]>(bloc.contentsStream, []);
   const ready = useChannelValue(bloc.readyStream, false);
   const look = useChannelValue(bloc.lookStream, bloc.look);
-  const position = useChannelValue<ReadingPosition | undefined>(bloc.positionStream, undefined);
   const speaking = useChannelValue<ReadAloudState>(bloc.speechStream, 'idle');
   const search = useChannelValue(bloc.searchStream, bloc.search);
   const focusTarget = usePageFocus<HTMLDivElement>();
@@ -88,7 +87,7 @@ export default function EpubReaderPage({ book, identifier }: PageProps['EpubRead
           )}
           {panel === 'settings' && <SettingsPanel bloc={bloc} look={look} />}
         </div>
-        <ReaderFoot bloc={bloc} ready={ready} position={position} />
+        <ReaderFoot bloc={bloc} ready={ready} />
       </div>
     </BlocProvider>
   );

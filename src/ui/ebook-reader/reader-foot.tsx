@@ -1,17 +1,14 @@
+import { useChannelValue } from '../../common/bloc/use-channel';
 import type { ReadingPosition } from '../../platform';
 import type { EpubReaderBloc } from './epub-reader-bloc';
 import { BarButton } from './reader-bar';
 
-/** Page turns either side of where the reader is: the chapter and how far into the book. */
-export function ReaderFoot({
-  bloc,
-  ready,
-  position,
-}: {
-  bloc: EpubReaderBloc;
-  ready: boolean;
-  position: ReadingPosition | undefined;
-}) {
+/**
+ * Page turns either side of where the reader is: the chapter and how far into the book. It
+ * follows the position itself, so a turn redraws this line and not the whole reader.
+ */
+export function ReaderFoot({ bloc, ready }: { bloc: EpubReaderBloc; ready: boolean }) {
+  const position = useChannelValue<ReadingPosition | undefined>(bloc.positionStream, undefined);
   const progress = position ? `${Math.round(position.fraction * 100)}%` : '';
   return (
     <footer className="reader-foot">
