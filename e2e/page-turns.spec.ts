@@ -85,6 +85,8 @@ test.describe('page turns across chapters', () => {
     reader,
     consoleLines: lines,
   }) => {
+    // Two dozen turns, each watched for most of a second.
+    test.setTimeout(90_000);
     await openShortBook(page, signIn, reader);
     // Off the cover, a picture without text, to the first chapter.
     await reader.button('Next page').click();
@@ -172,5 +174,42 @@ test.describe('page turns across chapters', () => {
       })
       .toBe(true);
     await reader.button('Stop reading aloud').click();
+  });
+
+  test('after a text size change, and in the scrolled layout, a turn that changes chapter shows the chapter', async ({
+    page,
+    signIn,
+    reader,
+  }) => {
+    await openShortBook(page, signIn, reader);
+    await reader.button('Next page').click();
+    await expect(reader.root.getByTestId('reader-position')).toContainText('Stop 1');
+    /** Turns until the chapter changes; every frame on the way shows text, the last the new chapter. */
+    const toNextChapter = async (label: 'Next page' | 'Previous page') => {
+      const from = await chapterShown(reader);
+      for (let n = 0; n < 12; n++) {
+        const { frames } = await turn(page, reader, label);
+        expect(frames.filter((text) => text === '')).toEqual([]);
+        const chapter = await chapterShown(reader);
+        if (chapter !== from) {
+          expect(frames.at(-1)).toBe(chapter);
+          return chapter;
+        }
+      }
+      throw new Error(`no chapter change from ${from}`);
+    };
+
+    const settings = await reader.openSettings();
+    await settings.getByRole('button', { name: 'Larger text' }).click();
+    await settings.getByRole('button', { name: 'Larger text' }).click();
+    await reader.button('Reading settings').click();
+    expect(await toNextChapter('Next page')).toBe('Stop 2');
+    expect(await toNextChapter('Previous page')).toBe('Stop 1');
+
+    await (await reader.openSettings()).getByRole('radio', { name: 'Scroll' }).click();
+    await reader.button('Reading settings').click();
+    expect(await toNextChapter('Next page')).toBe('Stop 2');
+    // A scrolled chapter is as long as its text: no other is kept laid out beside it.
+    await expect.poll(() => reader.bookFrames().length).toBe(1);
   });
 });
