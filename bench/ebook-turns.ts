@@ -184,8 +184,9 @@ function summarise(runs: TurnFigures[]): Summary {
     worstCrossing: Math.max(...runs.map((f) => Math.max(...f.crossing))),
     inChapter: each((f) => median(f.inChapter)),
     relocates: each((f) => median(f.relocatesPerCrossing)),
-    longestTask: each((f) => f.longestTask),
-    tasksOver50: each((f) => f.tasksOver50),
+    // The goal is for every task: the worst run, not the median one.
+    longestTask: Math.max(...runs.map((f) => f.longestTask)),
+    tasksOver50: Math.max(...runs.map((f) => f.tasksOver50)),
     jumpMs: each((f) => f.jumpMs),
     crossingsForward: Math.min(...runs.map((f) => f.crossingsForward)),
     crossingsBack: Math.min(...runs.map((f) => f.crossingsBack)),
@@ -235,6 +236,9 @@ export const ebookTurnsBenchmark: Benchmark = {
 function turnRows(app: Summary, patched: Summary, upstream: Summary): Row[] {
   const bare = (show: (s: Summary) => string) => `bare: ${show(patched)} patched, ${show(upstream)} upstream`;
   const crossings = (s: Summary) => `${s.crossingsForward} + ${s.crossingsBack}`;
+  // The long-task observer reports only tasks over 50 ms.
+  const longest = (s: Summary) =>
+    s.tasksOver50 === 0 ? 'none over 50 ms' : `${ms(s.longestTask)} (${s.tasksOver50})`;
   return [
     {
       budget: `Turns: ${FORWARD + BACK} turns, chapter changes forward + back`,
@@ -258,9 +262,9 @@ function turnRows(app: Summary, patched: Summary, upstream: Summary): Row[] {
       goal: 'recorded',
     },
     {
-      budget: 'Turns: longest task over the turns (tasks > 50 ms)',
-      app: `${ms(app.longestTask)} (${app.tasksOver50})`,
-      reference: bare((s) => `${ms(s.longestTask)} (${s.tasksOver50})`),
+      budget: 'Turns: longest task over the turns, worst run (tasks > 50 ms)',
+      app: longest(app),
+      reference: bare(longest),
       goal: '≤ 50 ms',
       withinGoal: app.longestTask <= 50,
     },
