@@ -9,6 +9,7 @@ import { audioBenchmark } from './audio';
 import { bigChapterBenchmark } from './big-chapter';
 import { ebookBenchmark } from './ebook-reader';
 import { firstCardsBenchmark } from './first-cards';
+import { ebookTurnsBenchmark } from './ebook-turns';
 import { openBench, throttling, type Benchmark, type Row } from './harness';
 import { mainPageBenchmark } from './main-page';
 import { readerContentsBenchmark } from './reader-contents';
@@ -26,6 +27,7 @@ const benchmarks: Benchmark[] = [
   ebookBenchmark,
   readerContentsBenchmark,
   bigChapterBenchmark,
+  ebookTurnsBenchmark,
   audioBenchmark,
 ];
 

@@ -20,6 +20,7 @@ const BUILT_AT = new Date('2026-01-01T00:00:00Z');
 /** The paths of the cases, relative to /media/ as product file paths are. */
 export const demoCases = {
   large: 'demo/large.epub',
+  shortChapters: 'demo/short-chapters.epub',
   noLength: 'demo/no-length.epub',
   notFound: 'demo/missing.epub',
   serverError: 'demo/broken.epub',
@@ -44,6 +45,8 @@ export const demoCases = {
 export type DemoCase = keyof typeof demoCases;
 
 export const LARGE_BOOK = { chapters: 200, images: 40, title: 'The Long Atlas' };
+/** Chapters of one to two pages on a phone, so a few turns cross several chapters. */
+export const SHORT_CHAPTERS_BOOK = { chapters: 60, title: 'The Short Stops' };
 /** What the evil book's script would set on the app's window if it ever ran. */
 export const EVIL_GLOBAL = '__evilBookRan';
 export const EVIL_IMAGE = 'https://tracker.example/pixel.png';
@@ -93,6 +96,25 @@ function largeBookChapters(): Chapter[] {
       ...Array.from({ length: 18 }, () => Array.from({ length: 6 }, () => sentence(next)).join(' ')),
     ],
   }));
+}
+
+export function makeShortChaptersEpub(): Promise<Buffer> {
+  const next = random(4177);
+  return makeEpub({
+    slug: 'the-short-stops',
+    title: SHORT_CHAPTERS_BOOK.title,
+    author: 'Orvel Test Press',
+    description: 'A generated book of 60 short chapters, for measuring page turns across chapters.',
+    chapters: Array.from({ length: SHORT_CHAPTERS_BOOK.chapters }, (_, c) => ({
+      title: `Stop ${c + 1}`,
+      paragraphs: [
+        `Stop ${c + 1} begins here.`,
+        ...Array.from({ length: 3 + (c % 3) }, () =>
+          Array.from({ length: 4 }, () => sentence(next)).join(' '),
+        ),
+      ],
+    })),
+  });
 }
 
 /** A true-colour PNG of a soft gradient with grain; the grain keeps it from compressing. */
@@ -507,6 +529,7 @@ export function demoCaseProduct(kind: DemoCase): NewProduct {
   const cover = books[0] as Book;
   const names: Record<DemoCase, string> = {
     large: LARGE_BOOK.title,
+    shortChapters: SHORT_CHAPTERS_BOOK.title,
     noLength: 'A Book Without a Length',
     notFound: 'A Missing Book',
     serverError: 'A Broken Server',
@@ -535,11 +558,18 @@ export function addDemoBookRoutes(app: FastifyInstance, options: { mediaDir: str
     path.join(options.mediaDir, 'demo', 'long-contents.epub'),
     makeLongContentsEpub,
   );
+  const shortChapters = cached(
+    path.join(options.mediaDir, 'demo', 'short-chapters.epub'),
+    makeShortChaptersEpub,
+  );
   const plain = () => makeEpub(books[0] as Book);
   const epubHeaders = { 'Content-Type': 'application/epub+zip', 'Cache-Control': 'no-store' };
 
   app.get(`${DEMO_BOOKS_PREFIX}large.epub`, async (_request, reply) =>
     reply.headers(epubHeaders).send(await large()),
+  );
+  app.get(`${DEMO_BOOKS_PREFIX}short-chapters.epub`, async (_request, reply) =>
+    reply.headers(epubHeaders).send(await shortChapters()),
   );
   app.get(`${DEMO_BOOKS_PREFIX}evil.epub`, async (_request, reply) =>
     reply.headers(epubHeaders).send(await evil()),

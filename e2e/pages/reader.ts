@@ -28,9 +28,25 @@ export class ReaderPage {
     return this.page.frames().filter((frame) => frame.url().startsWith('blob:'));
   }
 
+  /** The chapter frames in view; the engine keeps the chapters either side laid out, hidden. */
+  async shownFrames(): Promise<Frame[]> {
+    const frames = this.bookFrames();
+    const shown = await Promise.all(
+      frames.map((frame) =>
+        frame
+          .frameElement()
+          .then((element) => element.evaluate((e) => getComputedStyle(e as Element).visibility === 'visible'))
+          .catch(() => false),
+      ),
+    );
+    return frames.filter((_, i) => shown[i]);
+  }
+
   async bookText(): Promise<string> {
     const texts = await Promise.all(
-      this.bookFrames().map((frame) => frame.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
+      (await this.shownFrames()).map((frame) =>
+        frame.evaluate(() => document.body?.innerText ?? '').catch(() => ''),
+      ),
     );
     return texts.join('\n');
   }
@@ -41,7 +57,7 @@ export class ReaderPage {
 
   async selectedText(): Promise<string> {
     const texts = await Promise.all(
-      this.bookFrames().map((frame) =>
+      (await this.shownFrames()).map((frame) =>
         frame.evaluate(() => document.getSelection()?.toString() ?? '').catch(() => ''),
       ),
     );

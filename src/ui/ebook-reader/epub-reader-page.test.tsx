@@ -10,6 +10,19 @@ import { renderShell, routeNames } from '../../../tests/helpers/render-shell';
 import type { ReaderIdentifier } from '../../common/navigator/page-arguments';
 import EpubReaderPage from './epub-reader-page';
 
+// Counts the bar's renders, to tell a redraw of the whole reader from one of its position line.
+const barRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./reader-bar', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./reader-bar')>();
+  return {
+    ...actual,
+    ReaderBar: (props: Parameters<typeof actual.ReaderBar>[0]) => {
+      barRenders.count++;
+      return <actual.ReaderBar {...props} />;
+    },
+  };
+});
+
 let lines: string[];
 let restore: (() => void)[];
 
@@ -105,6 +118,25 @@ describe('EpubReaderPage', () => {
     act(() => back.press());
     await waitFor(() => expect(routeNames(container)).toEqual(['/']));
     await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
+  });
+
+  it('redraws the position line, not the whole reader, as the reader turns pages', async () => {
+    const { engine, opened } = fakeEngine();
+    restore.push(overridePlatform({ epubReader: engine, preferences: memoryPreferences({}).store }));
+    renderShell({ '/': () => <EpubReaderPage book={zipBlob()} identifier="iosBook" /> });
+    const reader = await screen.findByTestId('epub-reader');
+    await waitFor(() => expect(reader).toHaveAttribute('data-ready', 'true'));
+    const position = screen.getByTestId('reader-position');
+    await waitFor(() => expect(position).toHaveTextContent('One · 0%'));
+    const before = barRenders.count;
+    for (const [n, chapter] of ['Two', 'Three', 'Four'].entries()) {
+      const fraction = (n + 1) / 4;
+      act(() =>
+        opened[0]!.events.relocate({ cfi: `epubcfi(/6/${n}!/4)`, href: 'x.xhtml', fraction, chapter }),
+      );
+      await waitFor(() => expect(position).toHaveTextContent(`${chapter} · ${fraction * 100}%`));
+    }
+    expect(barRenders.count).toBe(before);
   });
 
   it('takes focus when it opens, and Escape pressed inside the book closes it', async () => {
