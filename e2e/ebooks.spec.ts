@@ -83,14 +83,16 @@ test.describe('e-books', () => {
     await settings.getByRole('button', { name: 'Larger text' }).click();
     await settings.getByRole('button', { name: 'Larger text' }).click();
     await expect(settings.getByTestId('font-size')).toHaveText('130%');
-    const frameFontSize = () =>
-      reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    const frameFontSize = async () =>
+      (await reader.shownFrames())[0]?.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     await expect.poll(frameFontSize).toBe('20.8px');
 
     await settings.getByRole('switch', { name: 'Night mode' }).click();
     await expect(reader.root).toHaveClass(/night/);
     await expect
-      .poll(() => reader.bookFrames()[0]?.evaluate(() => getComputedStyle(document.documentElement).color))
+      .poll(async () =>
+        (await reader.shownFrames())[0]?.evaluate(() => getComputedStyle(document.documentElement).color),
+      )
       .toBe('rgb(230, 230, 230)');
     await expectAccessible(page, 'e-book reader in night mode, settings open', {
       accept: [designColourPairs.readerBar],

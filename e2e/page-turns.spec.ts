@@ -142,11 +142,7 @@ test.describe('page turns across chapters', () => {
     await openShortBook(page, signIn, reader);
     const position = reader.root.getByTestId('reader-position');
 
-    await reader.button('Contents').click();
-    await reader.root
-      .getByRole('region', { name: 'Contents' })
-      .getByRole('button', { name: 'Stop 50' })
-      .click();
+    await (await reader.contentsEntry('Stop 50')).click();
     await expect(position).toContainText('Stop 50');
     await expect.poll(() => shown(page)).toBe('Stop 50');
 

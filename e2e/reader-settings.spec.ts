@@ -2,9 +2,9 @@ import { expect, test } from './fixtures';
 import type { ReaderPage } from './pages/reader';
 import { designColourPairs, expectAccessible } from './accessibility';
 
-/** What the first chapter frame shows: its text size, face, colour and whether that face loaded. */
-const frameLook = (reader: ReaderPage) =>
-  reader.bookFrames()[0]?.evaluate(async () => {
+/** What the chapter in view shows: its text size, face, colour and whether that face loaded. */
+const frameLook = async (reader: ReaderPage) =>
+  (await reader.shownFrames())[0]?.evaluate(async () => {
     const html = getComputedStyle(document.documentElement);
     const paragraph = document.querySelector('p');
     await document.fonts.ready;

@@ -79,6 +79,18 @@ export class ReaderPage {
     return this.root.getByRole('region', { name: 'Contents' });
   }
 
+  /** Opens the contents and scrolls the list, which builds only the lines in view, to an entry. */
+  async contentsEntry(name: string): Promise<Locator> {
+    const contents = await this.openContents();
+    const entry = contents.getByRole('button', { name, exact: true });
+    const scroller = contents.locator('.reader-toc-scroller');
+    for (let step = 0; step < 200 && (await entry.count()) === 0; step++) {
+      await scroller.evaluate((list) => list.scrollBy(0, list.clientHeight / 2));
+      await this.root.page().waitForTimeout(20);
+    }
+    return entry;
+  }
+
   async openSettings() {
     await this.button('Reading settings').click();
     return this.root.getByRole('region', { name: 'Reading settings' });
