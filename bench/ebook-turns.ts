@@ -89,9 +89,18 @@ window.benchTurns = async (mode, forward, back, jumpLabel) => {
   if (mode === 'app') {
     press('Contents');
     await sleep(500);
-    jump = [...document.querySelectorAll('[aria-label="Contents"] button')].find(
-      (b) => b.textContent.trim() === jumpLabel,
-    );
+    // The list builds only the lines in view: scroll it to the entry, untimed, as a reader would.
+    const scroller = document.querySelector('[aria-label="Contents"] .reader-toc-scroller');
+    const find = () =>
+      [...document.querySelectorAll('[aria-label="Contents"] button')].find(
+        (b) => b.textContent.trim() === jumpLabel,
+      );
+    for (let step = 0; step < 200 && !find(); step++) {
+      scroller.scrollBy(0, scroller.clientHeight / 2);
+      await sleep(50);
+    }
+    jump = find();
+    await sleep(500);
   }
   const target = mode === 'app' ? undefined : window.bareToc.find((t) => t.label === jumpLabel).href;
   window.benchTasks.length = 0;
