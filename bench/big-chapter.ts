@@ -1,7 +1,9 @@
 // E-book: a book whose one chapter is 40 MB of text, within the reader's limits. Figures, for the
 // record: the time from the tap on "Next page" at its cover to the frame that shows the chapter,
-// and the longest main-thread task meanwhile (the page cannot answer a tap during it). The
-// download is not throttled here: what is measured is the chapter's preparation.
+// and the longest main-thread task from the cover's showing until then (the page cannot answer a
+// tap during it). The reader prepares the next chapter in idle time, before any tap, so the
+// tasks are counted from the cover on. The download is not throttled here: what is measured is
+// the chapter's preparation.
 import { median, ms, repeat, signedIn, type BenchContext, type Benchmark } from './harness';
 
 interface Figures {
@@ -33,9 +35,9 @@ async function measure(bench: BenchContext, userId: string): Promise<Figures> {
   await page.locator('[data-testid="book-section"] [data-testid="product-card"]').first().click();
   const reader = page.locator('[data-testid="epub-reader"][data-ready="true"]');
   await reader.waitFor({ timeout: 300_000 });
+  await page.evaluate(() => ((window as unknown as BenchWindow).benchTasks.length = 0));
   await page.waitForTimeout(1000);
   const tappedAt = await page.evaluate(() => {
-    (window as unknown as BenchWindow).benchTasks.length = 0;
     const next = document.querySelector(
       '[data-testid="epub-reader"] button[aria-label="Next page"]',
     ) as HTMLElement;
@@ -43,11 +45,17 @@ async function measure(bench: BenchContext, userId: string): Promise<Figures> {
     next.click();
     return at;
   });
-  // The chapter is shown once a frame holds its heading; asked seldom, as asking costs the page.
+  // The chapter is shown once a frame in view holds its heading (a chapter made ready in idle
+  // time waits hidden); asked seldom, as asking costs the page.
   let shownAt = 0;
   for (let tries = 0; !shownAt && tries < 600; tries++) {
     await page.waitForTimeout(1000);
     for (const frame of page.frames().filter((f) => f.url().startsWith('blob:'))) {
+      const inView = await frame
+        .frameElement()
+        .then((element) => element.evaluate((e) => getComputedStyle(e as Element).visibility === 'visible'))
+        .catch(() => false);
+      if (!inView) continue;
       const seen = await frame
         .evaluate(() =>
           document.querySelector('h1')?.textContent === 'A Very Long Chapter' ? performance.now() : 0,
@@ -67,16 +75,8 @@ async function measure(bench: BenchContext, userId: string): Promise<Figures> {
 export const bigChapterBenchmark: Benchmark = {
   name: 'big-chapter',
   async run(bench) {
-    const { standIn } = bench;
-    const reader = await standIn.post<{ userId: string }>('__test/codes', {
-      kind: 'registered',
-      deviceId: 'bench',
-      ownDistributor: true,
-    });
-    await standIn.post('__test/ebooks', { userId: reader.userId, cases: ['bigChapter'] });
-    // The stand-in makes the book on its first request; that is no part of the figures.
-    await (await fetch(`${standIn.base}media/demo/big-chapter.epub`)).arrayBuffer();
-    const figures = await repeat(bench.runs, () => measure(bench, reader.userId));
+    const { userId } = await bench.newBookReader('bigChapter');
+    const figures = await repeat(bench.runs, () => measure(bench, userId));
     const pick = (key: keyof Figures) => median(figures.map((f) => f[key]));
     return [
       {
@@ -86,7 +86,7 @@ export const bigChapterBenchmark: Benchmark = {
         goal: 'recorded',
       },
       {
-        budget: 'E-book: longest task while the 40 MB chapter is prepared',
+        budget: 'E-book: longest task from the cover until the 40 MB chapter shows',
         app: ms(pick('longestTaskMs')),
         reference: '',
         goal: 'recorded',

@@ -103,17 +103,8 @@ async function turnPages(page: Page, count: number): Promise<number> {
 export const ebookBenchmark: Benchmark = {
   name: 'ebook',
   async run(bench) {
-    const { standIn } = bench;
-    const reader = await standIn.post<{ userId: string }>('__test/codes', {
-      kind: 'registered',
-      deviceId: 'bench',
-      ownDistributor: true,
-    });
-    await standIn.post('__test/ebooks', { userId: reader.userId, cases: ['large'] });
-    const bookUrl = `${standIn.base}media/demo/large.epub`;
-    // The stand-in makes the book on its first request; that is no part of the figures.
-    await (await fetch(bookUrl)).arrayBuffer();
-    const figures = await repeat(bench.runs, () => measure(bench, reader.userId, bookUrl));
+    const { userId, bookUrl } = await bench.newBookReader('large');
+    const figures = await repeat(bench.runs, () => measure(bench, userId, bookUrl));
     const pick = (key: keyof Figures) => median(figures.map((f) => f[key]));
     return [
       ratioRow('E-book: tap → first page of the 10 MB book', pick('tapToPageMs'), pick('bareMs'), 1.5, ms),

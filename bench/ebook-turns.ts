@@ -206,20 +206,12 @@ function summarise(runs: TurnFigures[]): Summary {
 export const ebookTurnsBenchmark: Benchmark = {
   name: 'turns',
   async run(bench) {
-    const { standIn } = bench;
-    const reader = await standIn.post<{ userId: string }>('__test/codes', {
-      kind: 'registered',
-      deviceId: 'bench',
-      ownDistributor: true,
-    });
-    await standIn.post('__test/ebooks', { userId: reader.userId, cases: ['shortChapters'] });
+    const { userId, bookUrl } = await bench.newBookReader('shortChapters');
     const dir = mkdtempSync(join(tmpdir(), 'orvel-bench-turns-'));
     try {
       const bookDir = join(dir, 'book');
       cpSync(join(repository, 'bench', 'bare-reader'), join(dir, 'bare'), { recursive: true });
-      const bytes = Buffer.from(
-        await (await fetch(`${standIn.base}media/demo/short-chapters.epub`)).arrayBuffer(),
-      );
+      const bytes = Buffer.from(await (await fetch(bookUrl)).arrayBuffer());
       mkdirSync(bookDir);
       writeFileSync(join(bookDir, 'short-chapters.epub'), bytes);
       const { server, origin } = await serveFolders({
@@ -229,7 +221,7 @@ export const ebookTurnsBenchmark: Benchmark = {
         '/upstream/': upstreamEngine(dir),
       });
       try {
-        const app = summarise(await repeat(bench.runs, () => measureApp(bench, reader.userId)));
+        const app = summarise(await repeat(bench.runs, () => measureApp(bench, userId)));
         const patched = summarise(await repeat(bench.runs, () => measureBare(bench, origin, 'installed')));
         const upstream = summarise(await repeat(bench.runs, () => measureBare(bench, origin, 'upstream')));
         return turnRows(app, patched, upstream);

@@ -1,5 +1,6 @@
 // What every benchmark shares: the browser, the stand-in server, throttled pages and the table rows.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { demoCases, type DemoCase } from '../server/demo-books';
 import { chromiumPath, startStandIn } from '../scripts/local-tools';
 
 /** The one throttling of every figure: a mid-range phone on a slow mobile network. */
@@ -21,6 +22,8 @@ export interface BenchContext {
   newPage(init?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
   /** A reader of a distributor of its own, with `count` products in each category, with PNG covers. */
   newReader(count: number): Promise<string>;
+  /** A reader whose e-books are the stand-in's `book` case, already made (its first request makes it). */
+  newBookReader(book: DemoCase): Promise<{ userId: string; bookUrl: string }>;
 }
 
 /** One line of the table: the app's figure against its reference, and the goal it must hold. */
@@ -86,6 +89,12 @@ export async function openBench(port: number, dataDir: string, runs: number) {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  const registered = () =>
+    standIn.post<{ userId: string }>('__test/codes', {
+      kind: 'registered',
+      deviceId: 'bench',
+      ownDistributor: true,
+    });
   const bench: BenchContext = {
     browser,
     standIn,
@@ -111,16 +120,20 @@ export async function openBench(port: number, dataDir: string, runs: number) {
       return page;
     },
     async newReader(count) {
-      const reader = await standIn.post<{ userId: string }>('__test/codes', {
-        kind: 'registered',
-        deviceId: 'bench',
-        ownDistributor: true,
-      });
+      const reader = await registered();
       for (const category of ['1', '2', '3'])
         // Covers as pictures, as a real catalogue's are: the stand-in's drawn SVG covers are
         // painted on the page's thread, text and all, and would be measured instead of the app.
         await standIn.post('__test/products', { userId: reader.userId, category, count, covers: 'pictures' });
       return reader.userId;
+    },
+    async newBookReader(book) {
+      const { userId } = await registered();
+      await standIn.post('__test/ebooks', { userId, cases: [book] });
+      const bookUrl = `${standIn.base}media/${demoCases[book]}`;
+      // Making the book is no part of any figure.
+      await (await fetch(bookUrl)).arrayBuffer();
+      return { userId, bookUrl };
     },
   };
   return {

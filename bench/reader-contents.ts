@@ -83,16 +83,8 @@ const row = (budget: string, value: number): Row => ({
 export const readerContentsBenchmark: Benchmark = {
   name: 'contents',
   async run(bench) {
-    const { standIn } = bench;
-    const reader = await standIn.post<{ userId: string }>('__test/codes', {
-      kind: 'registered',
-      deviceId: 'bench',
-      ownDistributor: true,
-    });
-    await standIn.post('__test/ebooks', { userId: reader.userId, cases: ['longContents'] });
-    // The stand-in makes the book on its first request; that is no part of the figure.
-    await (await fetch(`${standIn.base}media/demo/long-contents.epub`)).arrayBuffer();
-    const figures = await repeat(bench.runs, () => measure(bench, reader.userId));
+    const { userId } = await bench.newBookReader('longContents');
+    const figures = await repeat(bench.runs, () => measure(bench, userId));
     return [
       row('E-book: 10,000-entry contents open, at the start', median(figures.map((f) => f.startMs))),
       row('E-book: 10,000-entry contents open, at the last entry', median(figures.map((f) => f.lastMs))),
