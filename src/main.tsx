@@ -1,3 +1,3 @@
 import { startApp } from './app/start-app';
 
-startApp(document.getElementById('root'));
+void startApp(document.getElementById('root'));

@@ -1,11 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../common/log/logger';
 import { NetworkManager } from '../common/api/network-manager';
 import { overridePlatform, type RemoteConfig } from '../platform';
 import { fixedDevice } from '../../tests/helpers/fake-shell';
 import { memoryPreferences } from '../../tests/helpers/memory-preferences';
-import { startApp } from './start-app';
+import { startApp as startNow } from './start-app';
 
 const unable = 'Unable to fetch remote config. Cached or default values will be used';
 
@@ -38,8 +39,12 @@ beforeEach(() => {
     }),
   ];
 });
-// The started app stays mounted; its container leaves the document, so the next test sees only its own.
-afterEach(() => {
+const started: Promise<Root | undefined>[] = [];
+const startApp = (container: HTMLElement) => started.push(startNow(container));
+// Each started app is unmounted, so none renders on once the test's document is gone.
+afterEach(async () => {
+  const roots = await Promise.all(started.splice(0));
+  act(() => roots.forEach((root) => root?.unmount()));
   restore.reverse().forEach((undo) => undo());
   document.body.replaceChildren();
 });

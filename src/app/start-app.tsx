@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/theme/app.css';
 import { installAppFrame } from '../common/theme/app-frame';
@@ -16,7 +16,7 @@ import { preloadAllPages } from './pages';
 import { preloadRoute } from './routes';
 import { preloadsMayStart } from './start-order';
 
-async function start(container: HTMLElement): Promise<void> {
+async function start(container: HTMLElement): Promise<Root> {
   installAppFrame();
   const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
@@ -53,6 +53,7 @@ async function start(container: HTMLElement): Promise<void> {
     else setTimeout(preloadRest, 500);
   };
   void preloadsMayStart(initialRoute).then(whenIdle);
+  return root;
 }
 
 /** What is left when something outside any page fails. */
@@ -64,12 +65,16 @@ function AppFailed() {
   );
 }
 
-/** The start routine: prepares the platform, chooses the first screen and shows the app in the container. */
-export function startApp(container: HTMLElement | null): void {
-  if (!container) return;
-  start(container).catch((error: unknown) => {
+/**
+ * The start routine: prepares the platform, chooses the first screen and shows the app in the
+ * container. Resolves to the app's root once shown (tests unmount it), or undefined if it is not.
+ */
+export function startApp(container: HTMLElement | null): Promise<Root | undefined> {
+  if (!container) return Promise.resolve(undefined);
+  return start(container).catch((error: unknown) => {
     logger.log('start failed: ', error);
     container.textContent = 'Orvel Publication could not start. Please close the app and open it again.';
     container.className = 'start-failed';
+    return undefined;
   });
 }
