@@ -7,7 +7,7 @@ import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
 import { AppComponentBase } from '../di/app-component';
-import { preloadWebApi } from '../di/api-interface';
+import { askHomeListsEarly, preloadWebApi } from '../di/api-interface';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
@@ -23,8 +23,11 @@ async function start(container: HTMLElement): Promise<Root> {
   const userId = await preferences.getUserId();
   logger.log('user=', userId);
   const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
-  // The library asks for its lists as soon as it is up: their code comes beside the page's own.
-  if (initialRoute === RouteName.mainPage) void preloadWebApi().catch(() => undefined);
+  // The library's lists leave as soon as the web API's code is in, beside the page's own code.
+  if (initialRoute === RouteName.mainPage) {
+    void preloadWebApi().catch(() => undefined);
+    askHomeListsEarly(userId);
+  }
   // Certificates: the WebView and the native HTTP stack verify them in the standard way; nothing to relax.
   // Only a phone asks; a browser's answer would be a look at an earlier choice that nothing uses,
   // and its code would hold back the first screen.

@@ -1,5 +1,6 @@
 import { NetworkManager } from '../common/api/network-manager';
 import { NoInternetException } from '../common/api/errors';
+import type { Product } from '../model/product';
 import type { DiamondRepository } from '../repository/diamond-user-repository';
 import type { ProductRepository } from '../repository/product-repository';
 import { lazyAdapter, lazyModule, preloadHttp } from '../platform';
@@ -13,6 +14,34 @@ const products = lazyAdapter<ProductRepository>(async () => (await webApi()).pro
 
 /** Starts fetching the web API's code and its HTTP client's, for a first screen that calls it at once. */
 export const preloadWebApi = (): Promise<unknown> => Promise.all([webApi(), preloadHttp()]);
+
+/** The library's lists: e-books, videos, audio. */
+export const homeCategories = ['1', '2', '3'] as const;
+
+// A start into the library asks for the reader's lists once it knows the reader, while the page's
+// code is still on its way rather than after it has come and run; the page takes those answers.
+const askedEarly = new Map<string, Promise<Product[]>>();
+
+/** Asks for the library's lists of `userId` ahead of the page that shows them. */
+export function askHomeListsEarly(userId: string): void {
+  for (const category of homeCategories) {
+    const list = new ApiInterface()
+      .getInstance()
+      .getProductRepositoryImpl()
+      .listProductForHome(userId, category);
+    // Whoever takes the answer handles its failure.
+    list.catch(() => undefined);
+    askedEarly.set(`${category}/${userId}`, list);
+  }
+}
+
+/** The list asked for early for this reader and category, once; undefined when none waits. */
+export function takeHomeListAskedEarly(userId: string, category: string): Promise<Product[]> | undefined {
+  const key = `${category}/${userId}`;
+  const list = askedEarly.get(key);
+  askedEarly.delete(key);
+  return list;
+}
 
 /**
  * Lets a request through once a fresh check finds the network, else NoInternetException without it.

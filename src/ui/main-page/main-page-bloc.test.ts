@@ -8,6 +8,7 @@ import { memoryPreferences } from '../../../tests/helpers/memory-preferences';
 import { MainPageBloc } from './main-page-bloc';
 import { settleTasks } from '../../../tests/helpers/settle';
 import { firstListsArrived } from '../../common/first-lists';
+import { askHomeListsEarly, homeCategories, takeHomeListAskedEarly } from '../../di/api-interface';
 
 vi.mock('../../common/first-lists', () => ({ firstListsArrived: vi.fn() }));
 
@@ -209,5 +210,43 @@ describe('main page start', () => {
     await new MainPageBloc().getPopUp(fakeContext().context, showAlertDialog);
     expect(showAlertDialog).not.toHaveBeenCalled();
     expect(lines).toContain('exception = Error: store gone');
+  });
+});
+
+describe('lists the start asked for early', () => {
+  const sent = () => requests.map((r) => r.url.split('/').slice(-2).join('/')).sort();
+  const dropEarly = (userId: string) => homeCategories.forEach((c) => takeHomeListAskedEarly(userId, c));
+
+  it.each([
+    ['the same reader', '25', ['1/25', '2/25', '3/25']],
+    ['another reader', '9', ['1/25', '1/9', '2/25', '2/9', '3/25', '3/9']],
+  ])('asked for %s (reader %s), the requests sent are %j', async (_, earlyReader, expected) => {
+    answers['2'] = listAnswer([product('7')]);
+    askHomeListsEarly(earlyReader);
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    bloc.loadLists(fakeContext().context);
+    await settle();
+    expect(sent()).toEqual(expected);
+    expect(seen).toEqual(expect.arrayContaining([['videos', '7']]));
+    dropEarly(earlyReader);
+  });
+
+  it("an early list's failure is the page's to show, and trying again asks again", async () => {
+    answers['1'] = new HttpTimeoutError('no progress for 30000 ms');
+    askHomeListsEarly('25');
+    await settle();
+    answers['1'] = listAnswer([product('4')]);
+    const bloc = new MainPageBloc();
+    const seen = record(bloc);
+    const { context, dialogTexts } = fakeContext();
+    await bloc.getProductList(context, '1');
+    await settle();
+    expect(dialogTexts()).toEqual([expect.stringContaining('Network Error')]);
+    await bloc.getProductList(context, '1');
+    await settle();
+    expect(seen).toEqual([['books', '4']]);
+    expect(sent()).toEqual(['1/25', '1/25', '2/25', '3/25']);
+    dropEarly('25');
   });
 });

@@ -4,6 +4,7 @@ import { runGuarded } from '../../common/api/failure-rule';
 import { logger } from '../../common/log/logger';
 import { BlocBase } from '../../common/bloc/bloc-base';
 import { firstListsArrived } from '../../common/first-lists';
+import { homeCategories, takeHomeListAskedEarly } from '../../di/api-interface';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
@@ -48,7 +49,7 @@ export class MainPageBloc extends BlocBase {
     if (this.listsAsked) return;
     this.listsAsked = true;
     const lists = { failed: false };
-    const loads = ['1', '2', '3'].map((category) => this.getProductList(context, category, lists));
+    const loads = homeCategories.map((category) => this.getProductList(context, category, lists));
     void Promise.allSettled(loads).then(firstListsArrived);
   }
 
@@ -85,8 +86,11 @@ export class MainPageBloc extends BlocBase {
   private async loadList(category: string): Promise<void> {
     const userId = await AppComponentBase.getInstance().getSharedPreference().getUserId();
     this.userId = userId;
-    const repository = AppComponentBase.getInstance().getApiInterface().getProductRepositoryImpl();
-    const list = await repository.listProductForHome(userId, category);
+    const list = await (takeHomeListAskedEarly(userId, category) ??
+      AppComponentBase.getInstance()
+        .getApiInterface()
+        .getProductRepositoryImpl()
+        .listProductForHome(userId, category));
     if (category === '1') this.books.add(list);
     else if (category === '2') this.videos.add(list);
     else if (category === '3') {
