@@ -20,7 +20,7 @@ export const homeCategories = ['1', '2', '3'] as const;
 
 // A start into the library asks for the reader's lists once it knows the reader, while the page's
 // code is still on its way rather than after it has come and run; the page takes those answers.
-const askedEarly = new Map<string, Promise<Product[]>>();
+const askedEarly = new Map<string, { list: Promise<Product[]>; arrived?: Product[] }>();
 
 /** Asks for the library's lists of `userId` ahead of the page that shows them. */
 export function askHomeListsEarly(userId: string): void {
@@ -29,18 +29,29 @@ export function askHomeListsEarly(userId: string): void {
       .getInstance()
       .getProductRepositoryImpl()
       .listProductForHome(userId, category);
+    const early: { list: Promise<Product[]>; arrived?: Product[] } = { list };
     // Whoever takes the answer handles its failure.
-    list.catch(() => undefined);
-    askedEarly.set(`${category}/${userId}`, list);
+    list.then((products) => (early.arrived = products)).catch(() => undefined);
+    askedEarly.set(`${category}/${userId}`, early);
   }
 }
 
 /** The list asked for early for this reader and category, once; undefined when none waits. */
 export function takeHomeListAskedEarly(userId: string, category: string): Promise<Product[]> | undefined {
   const key = `${category}/${userId}`;
-  const list = askedEarly.get(key);
+  const early = askedEarly.get(key);
   askedEarly.delete(key);
-  return list;
+  return early?.list;
+}
+
+/**
+ * A list asked for early that has already arrived and not yet been taken, for a page's first
+ * frame; its taker still receives it as usual.
+ */
+export function homeListArrived(category: string): Product[] | undefined {
+  for (const [key, early] of askedEarly)
+    if (key.startsWith(`${category}/`) && early.arrived) return early.arrived;
+  return undefined;
 }
 
 /**

@@ -232,6 +232,20 @@ describe('lists the start asked for early', () => {
     dropEarly(earlyReader);
   });
 
+  it('offers a list for the first frame only once it has arrived and until the page asks', async () => {
+    answers['1'] = listAnswer([product('3')]);
+    const bloc = new MainPageBloc();
+    askHomeListsEarly('25');
+    expect(bloc.listIn('1')).toBeUndefined();
+    await settle();
+    expect(bloc.listIn('1')?.map((p) => p.productId)).toEqual(['3']);
+    bloc.loadLists(fakeContext().context);
+    expect(bloc.listIn('1')).toBeUndefined();
+    await settle();
+    expect(new MainPageBloc().listIn('1')).toBeUndefined();
+    expect(sent()).toEqual(['1/25', '2/25', '3/25']);
+  });
+
   it("an early list's failure is the page's to show, and trying again asks again", async () => {
     answers['1'] = new HttpTimeoutError('no progress for 30000 ms');
     askHomeListsEarly('25');

@@ -4,7 +4,7 @@ import { runGuarded } from '../../common/api/failure-rule';
 import { logger } from '../../common/log/logger';
 import { BlocBase } from '../../common/bloc/bloc-base';
 import { firstListsArrived } from '../../common/first-lists';
-import { homeCategories, takeHomeListAskedEarly } from '../../di/api-interface';
+import { homeCategories, homeListArrived, takeHomeListAskedEarly } from '../../di/api-interface';
 import { AppComponentBase } from '../../di/app-component';
 import type { Product } from '../../model/product';
 import { platform } from '../../platform';
@@ -51,6 +51,11 @@ export class MainPageBloc extends BlocBase {
     const lists = { failed: false };
     const loads = homeCategories.map((category) => this.getProductList(context, category, lists));
     void Promise.allSettled(loads).then(firstListsArrived);
+  }
+
+  /** A category's list when it is in before the page's first frame (the start asked for it). */
+  listIn(category: string): Product[] | undefined {
+    return this.listsAsked ? undefined : homeListArrived(category);
   }
 
   /** Shows the pop-up only if the stored first-run flag was not yet set, and sets it. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/log/logger';
 import { NetworkManager } from '../../common/api/network-manager';
 import type { Product } from '../../model/product';
+import { askHomeListsEarly, homeListArrived } from '../../di/api-interface';
 import { overridePlatform } from '../../platform';
 import { fakeEngine, fakeTempFiles } from '../../../tests/helpers/fake-books';
 import { scriptedHttp } from '../../../tests/helpers/fake-context';
@@ -28,6 +29,37 @@ beforeEach(() => {
   restore = [logger.setSink(() => undefined)];
 });
 afterEach(() => restore.reverse().forEach((undo) => undo()));
+
+describe('MainProfilePage first frame', () => {
+  it('shows the cards at once when the start asked for the lists and they are in', async () => {
+    const http = scriptedHttp((request) => ({
+      status: 201,
+      json: [{ status: true }, { message: [{ product_name: `In ${request.url.split('/').at(-2)}` }] }],
+    }));
+    restore.push(
+      overridePlatform({
+        preferences: memoryPreferences({ user_Id: '25', isFirstTime: '1' }).store,
+        http: http.http,
+        orientation: { setPreferred: async () => undefined },
+      }),
+    );
+    askHomeListsEarly('25');
+    await waitFor(() => expect(['1', '2', '3'].map(homeListArrived)).not.toContain(undefined));
+    renderShell({ '/': () => <MainProfilePage showPopUp={false} /> });
+    // Before any later task: the first render already has the rows.
+    expect(screen.queryByTestId('book-section-loading')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^In / }).map((b) => b.textContent)).toEqual([
+      'In 2',
+      'In 1',
+      'In 3',
+    ]);
+    // The page took the answers: no second request.
+    await waitFor(() =>
+      expect(['1', '2', '3'].map(homeListArrived)).toEqual([undefined, undefined, undefined]),
+    );
+    expect(http.requests).toHaveLength(3);
+  });
+});
 
 describe('MainProfilePage e-books', () => {
   it("opens an ENABLE e-book in the reader under the main page's identifier", async () => {

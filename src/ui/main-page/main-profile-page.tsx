@@ -88,14 +88,16 @@ const sections: Record<'video' | 'book' | 'audio', SectionLook> = {
 interface SectionProps {
   look: SectionLook;
   channel: SingleListenerChannel<Product[]>;
+  /** The list when it is in before the first frame. */
+  arrived: Product[] | undefined;
   theme: OrvelThemeState;
   context: AppContext;
   onTap: (product: Product) => void;
 }
 
 /** One category: placeholders until its list arrives, nothing for an empty list, else its row. */
-function Section({ look, channel, theme, context, onTap }: SectionProps) {
-  const list = useChannelValue<Product[] | undefined>(channel, undefined);
+function Section({ look, channel, arrived, theme, context, onTap }: SectionProps) {
+  const list = useChannelValue<Product[] | undefined>(channel, arrived);
   if (list === undefined) {
     return (
       <div
@@ -220,6 +222,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
           <Section
             look={sections.video}
             channel={bloc.productVideoStream}
+            arrived={bloc.listIn(sections.video.category)}
             theme={theme}
             context={context}
             onTap={onCardTap.video}
@@ -228,6 +231,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
           <Section
             look={sections.book}
             channel={bloc.productStream}
+            arrived={bloc.listIn(sections.book.category)}
             theme={theme}
             context={context}
             onTap={onCardTap.book}
@@ -236,6 +240,7 @@ export default function MainProfilePage({ showPopUp }: PageProps['MainProfilePag
           <Section
             look={sections.audio}
             channel={bloc.productAudioStream}
+            arrived={bloc.listIn(sections.audio.category)}
             theme={theme}
             context={context}
             onTap={onCardTap.audio}
