@@ -4,12 +4,12 @@
 import { settings } from './settings';
 import type { AudioPlayer } from './audio/audio-player';
 import { platformBackButton, type BackButton } from './device/back-button';
-import { capacitorDevice, type DeviceInfo } from './device/device';
+import type { DeviceInfo } from './device/device';
 import type { AppExit } from './device/exit';
 import type { HttpClient } from './net/http';
 import type { KeepAwake } from './device/keep-awake';
 import { lazyAdapter, lazyModule } from './lazy';
-import { capacitorConnectivity, type ConnectivityService } from './net/network';
+import type { ConnectivityService } from './net/network';
 import { documentFullScreen, platformOrientation, type Orientation } from './device/orientation';
 import { capacitorOs, type OperatingSystem } from './device/os';
 import type { Permissions } from './device/permissions';
@@ -65,12 +65,24 @@ export interface Platform {
 const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
 const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 const loadHttp = lazyModule(() => import('./net/http'));
+const loadNetwork = lazyModule(async () => (await import('./net/network')).capacitorConnectivity);
+
+// Not a lazyAdapter: a change listener is registered without a promise to wait on.
+const connectivity: ConnectivityService = {
+  current: async () => (await loadNetwork()).current(),
+  onChange(listener) {
+    loadNetwork().then(
+      (real) => real.onChange(listener),
+      () => undefined,
+    );
+  },
+};
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
-  connectivity: capacitorConnectivity,
+  connectivity,
   probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
-  device: capacitorDevice,
+  device: lazyAdapter(async () => (await import('./device/device')).capacitorDevice),
   http: lazyAdapter(async () => (await loadHttp()).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
   remoteConfig: lazyAdapter(async () =>
