@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../common/log/logger';
-import { NetworkManager } from '../common/api/network-manager';
+import type { ConnectionFlag } from '../common/api/network-manager';
+import type { ChannelSubscription } from '../common/bloc/channel';
 import { PageNavigator } from '../common/navigator/page-navigator';
 import { OrvelTheme } from '../common/theme/orvel-theme';
-import { useChannelValue } from '../common/bloc/use-channel';
 import { useAppContext } from '../common/navigator/use-app-context';
 import { platform } from '../platform';
 import { buildPage } from './pages';
@@ -32,9 +32,26 @@ export function OrvelApp({ initialRoute }: { initialRoute: string }) {
     lifted.current = true;
     void platform.orientation.setPreferred([]);
   }, []);
-  useEffect(() => void NetworkManager.getInstance().initialiseNetworkManager(), []);
   // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
-  useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
+  // The manager's code loads after the first frame: the first screen does not wait on the network.
+  const [, setConnection] = useState<ConnectionFlag>(true);
+  useEffect(() => {
+    let left = false;
+    let subscription: ChannelSubscription | undefined;
+    import('../common/api/network-manager').then(
+      ({ NetworkManager }) => {
+        if (left) return;
+        const manager = NetworkManager.getInstance();
+        subscription = manager.networkStream.listen(setConnection);
+        void manager.initialiseNetworkManager();
+      },
+      (error: unknown) => logger.log('network check failed: ', error),
+    );
+    return () => {
+      left = true;
+      subscription?.cancel();
+    };
+  }, []);
   return (
     <OrvelTheme>
       <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} buildPage={buildPage} />

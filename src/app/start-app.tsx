@@ -6,8 +6,8 @@ import { installAppFrame } from '../common/theme/app-frame';
 import { logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
-import { AppComponentBase } from '../di/app-component';
-import { preloadWebApi } from '../di/api-interface';
+import { SharedPreference } from '../common/shared-pref';
+import { preloadWebApi } from '../di/web-api-loader';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
@@ -18,7 +18,8 @@ import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<Root> {
   installAppFrame();
-  const preferences = AppComponentBase.getInstance().getSharedPreference();
+  // Not through the service locator, whose web API entry and network manager the start does not need.
+  const preferences = new SharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
   const userId = await preferences.getUserId();
   logger.log('user=', userId);

@@ -1,9 +1,12 @@
 import type { AppContext } from '../../common/navigator/app-context';
+import { RouteName } from '../../common/route-names';
+import { logger } from '../../common/log/logger';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
 import type { TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
 import { CommonToast } from '../../common/widget/common-toast';
 import { AppComponentBase } from '../../di/app-component';
+import type { Diamond } from '../../model/diamond';
 import { platform } from '../../platform';
 
 /**
@@ -27,4 +30,11 @@ export async function checkCode(
   loadingController.add(false);
   await stored;
   context.navigator.pushPage('CompleteProfilePage');
+}
+
+/** The code belongs to a registered reader: store them, then open the main page above this screen. */
+export async function signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
+  logger.log('phonne = ', diamond.userPhone);
+  await AppComponentBase.getInstance().getSharedPreference().storeReader(diamond);
+  context.navigator.pushNamed(RouteName.mainPage);
 }

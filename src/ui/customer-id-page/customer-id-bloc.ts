@@ -1,11 +1,8 @@
 import type { AppContext } from '../../common/navigator/app-context';
-import { RouteName } from '../../common/route-names';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
 import { runGuarded } from '../../common/api/failure-rule';
-import { logger } from '../../common/log/logger';
 import { FocusNode, TextEditingController } from '../../common/text-controller';
 import { BlocBase } from '../../common/bloc/bloc-base';
-import { AppComponentBase } from '../../di/app-component';
 import type { Diamond } from '../../model/diamond';
 import { lazyModule } from '../../platform';
 
@@ -30,19 +27,13 @@ export class CustomerIdBloc extends BlocBase {
       screen: 'onboarding',
       prefix: 'exception = ',
       loadingController,
-      onAlreadyRegistered: (diamond: Diamond) => this.signInRegistered(context, diamond),
+      onAlreadyRegistered: async (diamond: Diamond) =>
+        (await this.loadCheck()).signInRegistered(context, diamond),
     } as const;
     // Under the failure rule from the start: a check whose code cannot load is told as any failure.
     await runGuarded(scope, async () =>
       (await this.loadCheck()).checkCode(this.codeController, context, loadingController),
     );
-  }
-
-  /** The code belongs to a registered reader: store them, then open the main page above this screen. */
-  private async signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
-    logger.log('phonne = ', diamond.userPhone);
-    await AppComponentBase.getInstance().getSharedPreference().storeReader(diamond);
-    context.navigator.pushNamed(RouteName.mainPage);
   }
 
   dispose(): void {
