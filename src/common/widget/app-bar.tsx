@@ -2,6 +2,7 @@ import { useOrvelTheme } from '../theme/orvel-theme';
 import { usePageNavigator } from '../navigator/page-navigator';
 import { platform } from '../../platform';
 import { BackArrowIcon } from './back-arrow';
+import './app-bar.css';
 
 /** The onboarding screens' app bar: the app's name and, when a page lies below, a back arrow. */
 export function OrvelAppBar({ showBack }: { showBack?: boolean }) {
