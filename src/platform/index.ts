@@ -20,7 +20,7 @@ import type { PackageInfo } from './device/package-info';
 import type { RemoteConfig } from './device/remote-config';
 import type { SystemBars } from './device/system-bars';
 import type { YoutubeFaultLog, YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
-import { domToastHost, type ToastHost } from './device/toast-host';
+import type { ToastHost } from './device/toast-host';
 import type { TempFiles } from './books/book-files';
 import type { EpubReaderEngine } from './books/epub-reader';
 import type { ShareSheet } from './device/share';
@@ -67,6 +67,22 @@ const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 const loadHttp = lazyModule(() => import('./net/http'));
 const loadNetwork = lazyModule(async () => (await import('./net/network')).capacitorConnectivity);
 
+// A toast waits for its host's code, loaded after the first screen; every call waits on the same
+// load, so a cancel and the show after it keep their order.
+const loadToast = lazyModule(async () => (await import('./device/toast-host')).domToastHost());
+const toast: ToastHost = {
+  show: (message, style) =>
+    void loadToast().then(
+      (host) => host.show(message, style),
+      () => undefined,
+    ),
+  cancel: () =>
+    void loadToast().then(
+      (host) => host.cancel(),
+      () => undefined,
+    ),
+};
+
 // Not a lazyAdapter: a change listener is registered without a promise to wait on.
 const connectivity: ConnectivityService = {
   current: async () => (await loadNetwork()).current(),
@@ -92,7 +108,7 @@ export const platform: Platform = {
   exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
   orientation: platformOrientation,
   os: capacitorOs,
-  toast: domToastHost(),
+  toast,
   audioPlayer: async () => (await loadAudioPlayer()).createAudioPlayer(),
   keepAwake: lazyAdapter(async () => (await import('./device/keep-awake')).capacitorKeepAwake),
   tempFiles: lazyAdapter(async () => (await import('./books/book-files')).platformTempFiles),
