@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/theme/app.css';
 import { installAppFrame } from '../common/theme/app-frame';
-import { logger } from '../common/log/logger';
+import { loadLogMask, logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
 import { SharedPreference } from '../common/shared-pref';
@@ -74,6 +74,8 @@ export function startApp(container: HTMLElement | null): Promise<Root | undefine
   if (!container) return Promise.resolve(undefined);
   return start(container).catch((error: unknown) => {
     logger.log('start failed: ', error);
+    // No first screen, so no preloads after it: the line's masking is fetched now.
+    void loadLogMask().catch(() => undefined);
     container.textContent = 'Orvel Publication could not start. Please close the app and open it again.';
     container.className = 'start-failed';
     return undefined;
