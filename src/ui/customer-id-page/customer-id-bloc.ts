@@ -1,12 +1,13 @@
 import type { AppContext } from '../../common/navigator/app-context';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
-import { runGuarded } from '../../common/api/failure-rule';
+import { logger } from '../../common/log/logger';
 import { FocusNode, TextEditingController } from '../../common/text-controller';
 import { BlocBase } from '../../common/bloc/bloc-base';
-import type { Diamond } from '../../model/diamond';
+import { showCustomDialog, somethingWentWrong } from '../../common/widget/custom-dialog';
 import { lazyModule } from '../../platform';
 
-// The first screen shows before the check's code is in; it loads once the screen is up.
+// The first screen shows before the check's code (with the failure rule) is in; it loads once
+// the screen is up.
 const loadCodeCheck = lazyModule(() => import('./code-check'));
 
 /** The code check behind the code entry screen. */
@@ -22,18 +23,17 @@ export class CustomerIdBloc extends BlocBase {
     context: AppContext,
     loadingController: SingleListenerChannel<boolean>,
   ): Promise<void> {
-    const scope = {
-      context,
-      screen: 'onboarding',
-      prefix: 'exception = ',
-      loadingController,
-      onAlreadyRegistered: async (diamond: Diamond) =>
-        (await this.loadCheck()).signInRegistered(context, diamond),
-    } as const;
-    // Under the failure rule from the start: a check whose code cannot load is told as any failure.
-    await runGuarded(scope, async () =>
-      (await this.loadCheck()).checkCode(this.codeController, context, loadingController),
-    );
+    let check: Awaited<ReturnType<typeof loadCodeCheck>>;
+    try {
+      check = await this.loadCheck();
+    } catch (error) {
+      // Its code could not come (a browser gone offline before it did): the reader is told as of
+      // any other failure of the check, which the failure rule would show on this screen.
+      logger.log('exception = ', error);
+      showCustomDialog(context, 'Error', somethingWentWrong, 'Try again');
+      return;
+    }
+    await check.checkCode(this.codeController, context, loadingController);
   }
 
   dispose(): void {
