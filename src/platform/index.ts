@@ -1,7 +1,6 @@
 // The one registry of device facilities. The app reads entries at call time, so tests can
 // replace any of them with a fake through overridePlatform. Facilities the first screen does not
 // use are wrapped in lazyAdapter (lazy.ts), so their code stays out of the first chunk.
-import { settings } from './settings';
 import type { AudioPlayer } from './audio/audio-player';
 import { platformBackButton, type BackButton } from './device/back-button';
 import type { DeviceInfo } from './device/device';
@@ -62,6 +61,8 @@ export interface Platform {
   ) => Promise<YoutubePlayerController>;
 }
 
+// The settings are read by lazily loaded code only; the first screen has no use for them.
+const loadSettings = lazyModule(async () => (await import('./settings')).settings);
 const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
 const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 const loadHttp = lazyModule(() => import('./net/http'));
@@ -97,13 +98,20 @@ const connectivity: ConnectivityService = {
 export const platform: Platform = {
   preferences: capacitorPreferences,
   connectivity,
-  probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
+  probe: lazyAdapter(async () => {
+    const [{ fetchProbe }, { probeUrl }] = await Promise.all([import('./net/probe'), loadSettings()]);
+    return fetchProbe(probeUrl);
+  }),
   device: lazyAdapter(async () => (await import('./device/device')).capacitorDevice),
   http: lazyAdapter(async () => (await loadHttp()).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
-  remoteConfig: lazyAdapter(async () =>
-    (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
-  ),
+  remoteConfig: lazyAdapter(async () => {
+    const [{ firebaseRemoteConfig }, { firebase }] = await Promise.all([
+      import('./device/remote-config'),
+      loadSettings(),
+    ]);
+    return firebaseRemoteConfig(firebase);
+  }),
   backButton: platformBackButton,
   exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
   orientation: platformOrientation,
