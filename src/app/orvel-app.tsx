@@ -33,25 +33,28 @@ export function OrvelApp({ initialRoute }: { initialRoute: string }) {
     void platform.orientation.setPreferred([]);
   }, []);
   // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
-  // The manager's code loads after the first frame: the first screen does not wait on the network.
+  // The manager's code, and the connectivity plugin and probe it calls, load after the first
+  // frame, and after the first lists on a start into the library, whose requests go first.
   const [, setConnection] = useState<ConnectionFlag>(true);
   useEffect(() => {
     let left = false;
     let subscription: ChannelSubscription | undefined;
-    import('../common/api/network-manager').then(
-      ({ NetworkManager }) => {
-        if (left) return;
-        const manager = NetworkManager.getInstance();
-        subscription = manager.networkStream.listen(setConnection);
-        void manager.initialiseNetworkManager();
-      },
-      (error: unknown) => logger.log('network check failed: ', error),
-    );
+    preloadsMayStart(initialRoute)
+      .then(() => import('../common/api/network-manager'))
+      .then(
+        ({ NetworkManager }) => {
+          if (left) return;
+          const manager = NetworkManager.getInstance();
+          subscription = manager.networkStream.listen(setConnection);
+          void manager.initialiseNetworkManager();
+        },
+        (error: unknown) => logger.log('network check failed: ', error),
+      );
     return () => {
       left = true;
       subscription?.cancel();
     };
-  }, []);
+  }, [initialRoute]);
   return (
     <OrvelTheme>
       <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} buildPage={buildPage} />

@@ -19,19 +19,23 @@ function describe(part: unknown): string {
   }
 }
 
-// The masking comes after the first screen, with the other lazy modules (preloadLazyModules);
-// the first line does not fetch it, or it would compete with the first screen's own code. Until
-// it is in, lines wait, in order: a line is never written unmasked. Should its code not come (a
-// browser gone offline first), they keep waiting, the oldest dropped past a bound.
+// The masking comes after the first screen: with the other lazy modules (preloadLazyModules), or
+// sooner with the web API client, which uses it too. The first line does not fetch it, or it
+// would compete with the first screen's own code. Until it is in, lines wait, in order: a line is
+// never written unmasked. Should its code not come (a browser gone offline first), they keep
+// waiting, the oldest dropped past a bound.
 const waitingBound = 200;
 const waiting: unknown[][] = [];
 let mask: typeof maskParts | undefined;
 
-/** Loads the masking, then writes the lines that waited for it. */
-export const loadLogMask = lazyModule(async () => {
-  mask = (await import('./log-mask')).maskParts;
+/** Called by the masking's module once it is in, whoever loaded it; the waiting lines go out. */
+export function maskingArrived(masking: typeof maskParts): void {
+  mask = masking;
   for (const parts of waiting.splice(0)) write(parts);
-});
+}
+
+/** Loads the masking, then writes the lines that waited for it. */
+export const loadLogMask = lazyModule(() => import('./log-mask'));
 
 function write(parts: readonly unknown[]): void {
   sink((mask as typeof maskParts)(parts).map(describe).join(''));
