@@ -7,10 +7,7 @@ import { logger } from '../log/logger';
 import { CommonToast } from '../widget/common-toast';
 import { showCustomDialog } from '../widget/custom-dialog';
 
-vi.mock('../widget/custom-dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widget/custom-dialog')>()),
-  showCustomDialog: vi.fn(),
-}));
+vi.mock('../widget/custom-dialog', () => ({ showCustomDialog: vi.fn() }));
 
 const displayToast = vi.fn();
 

@@ -3,11 +3,12 @@ import type { AppContext } from '../navigator/app-context';
 import { AlreadyRegisterUser, LoginException, NoInternetException, OrvelException } from './errors';
 import { logger } from '../log/logger';
 import { CommonToast } from '../widget/common-toast';
-import { showCustomDialog, somethingWentWrong } from '../widget/custom-dialog';
-
-export { somethingWentWrong };
+import { showCustomDialog } from '../widget/custom-dialog';
 
 export type FailurePrefix = 'exception = ' | 'Exception=';
+
+/** Told to the reader for a failure that is none of the kinds: a broken answer, a lost connection. */
+export const somethingWentWrong = 'Something went wrong. Please try again.';
 
 export interface FailureScope {
   /** The context of the screen whose operation failed. */

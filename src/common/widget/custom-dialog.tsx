@@ -2,9 +2,6 @@ import type { AppContext } from '../navigator/app-context';
 import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
 import { useOrvelTheme } from '../theme/orvel-theme';
 
-/** Told to the reader for a failure that is none of the kinds: a broken answer, a lost connection. */
-export const somethingWentWrong = 'Something went wrong. Please try again.';
-
 interface CustomDialogProps {
   title: string;
   message: string;

@@ -2,7 +2,6 @@ import type { AppContext } from '../../common/navigator/app-context';
 import { RouteName } from '../../common/route-names';
 import { logger } from '../../common/log/logger';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
-import { runGuarded } from '../../common/api/failure-rule';
 import type { TextEditingController } from '../../common/text-controller';
 import { Validation } from '../../common/validation';
 import { CommonToast } from '../../common/widget/common-toast';
@@ -12,7 +11,7 @@ import { platform } from '../../platform';
 
 /**
  * The code check behind the code entry screen's button: the code, then the server's record of it,
- * stored before registration opens; under the failure rule.
+ * stored before registration opens. A failure is left to the caller's failure rule.
  */
 export async function checkCode(
   code: TextEditingController,
@@ -24,26 +23,17 @@ export async function checkCode(
     return;
   }
   loadingController.add(true);
-  const scope = {
-    context,
-    screen: 'onboarding',
-    prefix: 'exception = ',
-    loadingController,
-    onAlreadyRegistered: (diamond: Diamond) => signInRegistered(context, diamond),
-  } as const;
-  await runGuarded(scope, async () => {
-    const deviceId = await platform.device.getId();
-    const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
-    const diamond = await repository.diamondInfoFromCode(code.text, deviceId);
-    const stored = AppComponentBase.getInstance().getSharedPreference().setDiamondUserDetail(diamond);
-    loadingController.add(false);
-    await stored;
-    context.navigator.pushPage('CompleteProfilePage');
-  });
+  const deviceId = await platform.device.getId();
+  const repository = AppComponentBase.getInstance().getApiInterface().getDiamondRepositoryImpl();
+  const diamond = await repository.diamondInfoFromCode(code.text, deviceId);
+  const stored = AppComponentBase.getInstance().getSharedPreference().setDiamondUserDetail(diamond);
+  loadingController.add(false);
+  await stored;
+  context.navigator.pushPage('CompleteProfilePage');
 }
 
 /** The code belongs to a registered reader: store them, then open the main page above this screen. */
-async function signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
+export async function signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
   logger.log('phonne = ', diamond.userPhone);
   await AppComponentBase.getInstance().getSharedPreference().storeReader(diamond);
   context.navigator.pushNamed(RouteName.mainPage);

@@ -27,7 +27,7 @@ describe('code check', () => {
     offline.codeController.text = 'ABC123';
     const shown = await runWithLoading((loading) => offline.diamondInfoFromCode(context, loading));
     expect([shown, dialogTexts(), world.server.requests.length]).toEqual([
-      [],
+      [false],
       ['ErrorSomething went wrong. Please try again.Try again'],
       0,
     ]);

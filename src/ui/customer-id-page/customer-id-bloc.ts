@@ -1,13 +1,12 @@
 import type { AppContext } from '../../common/navigator/app-context';
 import type { SingleListenerChannel } from '../../common/bloc/channel';
-import { logger } from '../../common/log/logger';
+import { runGuarded } from '../../common/api/failure-rule';
 import { FocusNode, TextEditingController } from '../../common/text-controller';
 import { BlocBase } from '../../common/bloc/bloc-base';
-import { showCustomDialog, somethingWentWrong } from '../../common/widget/custom-dialog';
+import type { Diamond } from '../../model/diamond';
 import { lazyModule } from '../../platform';
 
-// The first screen shows before the check's code (with the failure rule) is in; it loads once
-// the screen is up.
+// The first screen shows before the check's code is in; it loads once the screen is up.
 const loadCodeCheck = lazyModule(() => import('./code-check'));
 
 /** The code check behind the code entry screen. */
@@ -23,17 +22,18 @@ export class CustomerIdBloc extends BlocBase {
     context: AppContext,
     loadingController: SingleListenerChannel<boolean>,
   ): Promise<void> {
-    let check: Awaited<ReturnType<typeof loadCodeCheck>>;
-    try {
-      check = await this.loadCheck();
-    } catch (error) {
-      // Its code could not come (a browser gone offline before it did): the reader is told as of
-      // any other failure of the check, which the failure rule would show on this screen.
-      logger.log('exception = ', error);
-      showCustomDialog(context, 'Error', somethingWentWrong, 'Try again');
-      return;
-    }
-    await check.checkCode(this.codeController, context, loadingController);
+    const scope = {
+      context,
+      screen: 'onboarding',
+      prefix: 'exception = ',
+      loadingController,
+      onAlreadyRegistered: async (diamond: Diamond) =>
+        (await this.loadCheck()).signInRegistered(context, diamond),
+    } as const;
+    // Under the failure rule from the start: a check whose code cannot load is told as any failure.
+    await runGuarded(scope, async () =>
+      (await this.loadCheck()).checkCode(this.codeController, context, loadingController),
+    );
   }
 
   dispose(): void {
