@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { logger } from '../common/log/logger';
-import type { ConnectionFlag } from '../common/api/network-manager';
-import type { ChannelSubscription } from '../common/bloc/channel';
+import { NetworkManager } from '../common/api/network-manager';
 import { PageNavigator } from '../common/navigator/page-navigator';
 import { OrvelTheme } from '../common/theme/orvel-theme';
+import { useChannelValue } from '../common/bloc/use-channel';
 import { useAppContext } from '../common/navigator/use-app-context';
 import { platform } from '../platform';
 import { buildPage } from './pages';
@@ -32,29 +32,13 @@ export function OrvelApp({ initialRoute }: { initialRoute: string }) {
     lifted.current = true;
     void platform.orientation.setPreferred([]);
   }, []);
-  // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
-  // The manager's code, and the connectivity plugin and probe it calls, load after the first
-  // frame, and after the first lists on a start into the library, whose requests go first.
-  const [, setConnection] = useState<ConnectionFlag>(true);
+  // The manager's first check loads the connectivity plugin and the probe and asks the network:
+  // on a start into the library, once the first lists are in, so as not to compete with them.
   useEffect(() => {
-    let left = false;
-    let subscription: ChannelSubscription | undefined;
-    preloadsMayStart(initialRoute)
-      .then(() => import('../common/api/network-manager'))
-      .then(
-        ({ NetworkManager }) => {
-          if (left) return;
-          const manager = NetworkManager.getInstance();
-          subscription = manager.networkStream.listen(setConnection);
-          void manager.initialiseNetworkManager();
-        },
-        (error: unknown) => logger.log('network check failed: ', error),
-      );
-    return () => {
-      left = true;
-      subscription?.cancel();
-    };
+    void preloadsMayStart(initialRoute).then(() => NetworkManager.getInstance().initialiseNetworkManager());
   }, [initialRoute]);
+  // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
+  useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
   return (
     <OrvelTheme>
       <PageNavigator initialRoute={initialRoute} onGenerateRoute={generateRoute} buildPage={buildPage} />

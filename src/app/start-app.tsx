@@ -6,7 +6,7 @@ import { installAppFrame } from '../common/theme/app-frame';
 import { loadLogMask, logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
-import { SharedPreference } from '../common/shared-pref';
+import { AppComponentBase } from '../di/app-component';
 import { preloadWebApi } from '../di/web-api-loader';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
@@ -18,8 +18,7 @@ import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<Root> {
   installAppFrame();
-  // Not through the service locator, whose web API entry and network manager the start does not need.
-  const preferences = new SharedPreference();
+  const preferences = AppComponentBase.getInstance().getSharedPreference();
   const diamond = await preferences.getDiamondUserDetail();
   const userId = await preferences.getUserId();
   logger.log('user=', userId);
