@@ -1,5 +1,5 @@
 import { settings } from '../../platform/settings';
-import { maskingArrived } from './logger';
+import { maskingArrived } from './masking-slot';
 
 // What the console must never show: the app code (it opens a reader's library), the device id,
 // and the reader's and the distributor's contact details, wherever they turn up in a request, an

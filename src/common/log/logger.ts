@@ -1,5 +1,5 @@
-import { lazyModule } from '../../platform/lazy';
-import type { maskParts } from './log-mask';
+import { lazyModule } from '../../platform';
+import { onMaskingArrived, type Masking } from './masking-slot';
 
 // Every console line of the app goes through here, so tests can read them and nothing else prints.
 // Console labels are kept exactly as the system spells them, typos included ("phonne = ", "uel = ").
@@ -26,19 +26,18 @@ function describe(part: unknown): string {
 // waiting, the oldest dropped past a bound.
 const waitingBound = 200;
 const waiting: unknown[][] = [];
-let mask: typeof maskParts | undefined;
+let mask: Masking | undefined;
 
-/** Called by the masking's module once it is in, whoever loaded it; the waiting lines go out. */
-export function maskingArrived(masking: typeof maskParts): void {
+onMaskingArrived((masking) => {
   mask = masking;
   for (const parts of waiting.splice(0)) write(parts);
-}
+});
 
 /** Loads the masking, then writes the lines that waited for it. */
 export const loadLogMask = lazyModule(() => import('./log-mask'));
 
 function write(parts: readonly unknown[]): void {
-  sink((mask as typeof maskParts)(parts).map(describe).join(''));
+  sink((mask as Masking)(parts).map(describe).join(''));
 }
 
 export const logger = {
