@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 900,
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // Capacitor's core registers its cookie and HTTP plugins at load, which keeps their web
         // code in the first chunk although the app uses neither. A registration whose plugin

@@ -32,7 +32,11 @@ export function OrvelApp({ initialRoute }: { initialRoute: string }) {
     lifted.current = true;
     void platform.orientation.setPreferred([]);
   }, []);
-  useEffect(() => void NetworkManager.getInstance().initialiseNetworkManager(), []);
+  // The manager's first check loads the connectivity plugin and the probe and asks the network:
+  // on a start into the library, once the first lists are in, so as not to compete with them.
+  useEffect(() => {
+    void preloadsMayStart(initialRoute).then(() => NetworkManager.getInstance().initialiseNetworkManager());
+  }, [initialRoute]);
   // Connectivity changes re-render the page root with the same settings; nothing on screen changes.
   useChannelValue(NetworkManager.getInstance().networkStream, true as boolean | undefined);
   return (

@@ -3,11 +3,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../assets/fonts.css';
 import '../common/theme/app.css';
 import { installAppFrame } from '../common/theme/app-frame';
-import { logger } from '../common/log/logger';
+import { loadLogMask, logger } from '../common/log/logger';
 import { RootNavigator } from '../common/navigator/root-navigator';
 import { ErrorBoundary } from '../common/widget/error-boundary';
 import { AppComponentBase } from '../di/app-component';
-import { askHomeListsEarly, preloadWebApi } from '../di/api-interface';
+import { askHomeListsEarly } from '../di/api-interface';
+import { preloadWebApi } from '../di/web-api-loader';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
@@ -76,6 +77,8 @@ export function startApp(container: HTMLElement | null): Promise<Root | undefine
   if (!container) return Promise.resolve(undefined);
   return start(container).catch((error: unknown) => {
     logger.log('start failed: ', error);
+    // No first screen, so no preloads after it: the line's masking is fetched now.
+    void loadLogMask().catch(() => undefined);
     container.textContent = 'Orvel Publication could not start. Please close the app and open it again.';
     container.className = 'start-failed';
     return undefined;

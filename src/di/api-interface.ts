@@ -3,17 +3,12 @@ import { NoInternetException } from '../common/api/errors';
 import type { Product } from '../model/product';
 import type { DiamondRepository } from '../repository/diamond-user-repository';
 import type { ProductRepository } from '../repository/product-repository';
-import { lazyAdapter, lazyModule, preloadHttp } from '../platform';
+import { lazyAdapter } from '../platform';
+import { webApi } from './web-api-loader';
 
 // The repositories and services hold nothing, so one of each serves every operation.
-// One load for both and for the preload: once the code is in, a call reaches it within the same
-// task, where a fresh import() would wait for a task of its own, behind a page's first paint.
-const webApi = lazyModule(() => import('./web-api'));
 const diamonds = lazyAdapter<DiamondRepository>(async () => (await webApi()).diamondRepository());
 const products = lazyAdapter<ProductRepository>(async () => (await webApi()).productRepository());
-
-/** Starts fetching the web API's code and its HTTP client's, for a first screen that calls it at once. */
-export const preloadWebApi = (): Promise<unknown> => Promise.all([webApi(), preloadHttp()]);
 
 /** The library's lists: e-books, videos, audio. */
 export const homeCategories = ['1', '2', '3'] as const;

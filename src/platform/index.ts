@@ -1,15 +1,14 @@
 // The one registry of device facilities. The app reads entries at call time, so tests can
 // replace any of them with a fake through overridePlatform. Facilities the first screen does not
 // use are wrapped in lazyAdapter (lazy.ts), so their code stays out of the first chunk.
-import { settings } from './settings';
 import type { AudioPlayer } from './audio/audio-player';
 import { platformBackButton, type BackButton } from './device/back-button';
-import { capacitorDevice, type DeviceInfo } from './device/device';
+import type { DeviceInfo } from './device/device';
 import type { AppExit } from './device/exit';
 import type { HttpClient } from './net/http';
 import type { KeepAwake } from './device/keep-awake';
 import { lazyAdapter, lazyModule } from './lazy';
-import { capacitorConnectivity, type ConnectivityService } from './net/network';
+import type { ConnectivityService } from './net/network';
 import { documentFullScreen, platformOrientation, type Orientation } from './device/orientation';
 import { capacitorOs, type OperatingSystem } from './device/os';
 import type { Permissions } from './device/permissions';
@@ -20,7 +19,7 @@ import type { PackageInfo } from './device/package-info';
 import type { RemoteConfig } from './device/remote-config';
 import type { SystemBars } from './device/system-bars';
 import type { YoutubeFaultLog, YoutubePlayerController, YoutubePlayerFlags } from './youtube/youtube-model';
-import { domToastHost, type ToastHost } from './device/toast-host';
+import type { ToastHost } from './device/toast-host';
 import type { TempFiles } from './books/book-files';
 import type { EpubReaderEngine } from './books/epub-reader';
 import type { ShareSheet } from './device/share';
@@ -62,25 +61,62 @@ export interface Platform {
   ) => Promise<YoutubePlayerController>;
 }
 
+// The settings are read by lazily loaded code only; the first screen has no use for them.
+const loadSettings = lazyModule(async () => (await import('./settings')).settings);
 const loadYoutubePlayer = lazyModule(() => import('./youtube/youtube-player'));
 const loadAudioPlayer = lazyModule(() => import('./audio/audio-player'));
 const loadHttp = lazyModule(() => import('./net/http'));
+const loadNetwork = lazyModule(async () => (await import('./net/network')).capacitorConnectivity);
+
+// A toast waits for its host's code, loaded after the first screen; every call waits on the same
+// load, so a cancel and the show after it keep their order.
+const loadToast = lazyModule(async () => (await import('./device/toast-host')).domToastHost());
+const toast: ToastHost = {
+  show: (message, style) =>
+    void loadToast().then(
+      (host) => host.show(message, style),
+      () => undefined,
+    ),
+  cancel: () =>
+    void loadToast().then(
+      (host) => host.cancel(),
+      () => undefined,
+    ),
+};
+
+// Not a lazyAdapter: a change listener is registered without a promise to wait on.
+const connectivity: ConnectivityService = {
+  current: async () => (await loadNetwork()).current(),
+  onChange(listener) {
+    loadNetwork().then(
+      (real) => real.onChange(listener),
+      () => undefined,
+    );
+  },
+};
 
 export const platform: Platform = {
   preferences: capacitorPreferences,
-  connectivity: capacitorConnectivity,
-  probe: lazyAdapter(async () => (await import('./net/probe')).fetchProbe(settings.probeUrl)),
-  device: capacitorDevice,
+  connectivity,
+  probe: lazyAdapter(async () => {
+    const [{ fetchProbe }, { probeUrl }] = await Promise.all([import('./net/probe'), loadSettings()]);
+    return fetchProbe(probeUrl);
+  }),
+  device: lazyAdapter(async () => (await import('./device/device')).capacitorDevice),
   http: lazyAdapter(async () => (await loadHttp()).fetchHttp),
   permissions: lazyAdapter(async () => (await import('./device/permissions')).platformPermissions),
-  remoteConfig: lazyAdapter(async () =>
-    (await import('./device/remote-config')).firebaseRemoteConfig(settings.firebase),
-  ),
+  remoteConfig: lazyAdapter(async () => {
+    const [{ firebaseRemoteConfig }, { firebase }] = await Promise.all([
+      import('./device/remote-config'),
+      loadSettings(),
+    ]);
+    return firebaseRemoteConfig(firebase);
+  }),
   backButton: platformBackButton,
   exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
   orientation: platformOrientation,
   os: capacitorOs,
-  toast: domToastHost(),
+  toast,
   audioPlayer: async () => (await loadAudioPlayer()).createAudioPlayer(),
   keepAwake: lazyAdapter(async () => (await import('./device/keep-awake')).capacitorKeepAwake),
   tempFiles: lazyAdapter(async () => (await import('./books/book-files')).platformTempFiles),

@@ -1,5 +1,5 @@
-// Build-time settings (Vite env). None of them is ever written to the console.
-const env = import.meta.env;
+// Build-time settings (Vite env). None of them is ever written to the console. Each is named in
+// full, so that the build puts in only the values used, not the whole env object.
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -22,15 +22,15 @@ export function checkedAddress(
 
 export const settings = {
   get apiBaseUrl(): string {
-    return checkedAddress(env.VITE_API_BASE_URL || '/tavrin/api/');
+    return checkedAddress(import.meta.env.VITE_API_BASE_URL || '/tavrin/api/');
   },
-  apiKey: env.VITE_API_KEY ?? '',
-  probeUrl: env.VITE_PROBE_URL || '/tavrin/probe',
-  iosStoreUrl: env.VITE_IOS_STORE_URL ?? '',
-  androidStoreUrl: env.VITE_ANDROID_STORE_URL ?? '',
+  apiKey: import.meta.env.VITE_API_KEY ?? '',
+  probeUrl: import.meta.env.VITE_PROBE_URL || '/tavrin/probe',
+  iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL ?? '',
+  androidStoreUrl: import.meta.env.VITE_ANDROID_STORE_URL ?? '',
   firebase: {
-    apiKey: env.VITE_FIREBASE_API_KEY || undefined,
-    projectId: env.VITE_FIREBASE_PROJECT_ID || undefined,
-    appId: env.VITE_FIREBASE_APP_ID || undefined,
+    apiKey: import.meta.env.VITE_FIREBASE_API_KEY || undefined,
+    projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID || undefined,
+    appId: import.meta.env.VITE_FIREBASE_APP_ID || undefined,
   },
 };

@@ -1,4 +1,5 @@
 import { settings } from '../../platform/settings';
+import { maskingArrived } from './masking-slot';
 
 // What the console must never show: the app code (it opens a reader's library), the device id,
 // and the reader's and the distributor's contact details, wherever they turn up in a request, an
@@ -104,3 +105,7 @@ export function maskParts(parts: readonly unknown[]): unknown[] {
   maskLine(parts);
   return maskLine(parts);
 }
+
+// Whoever loads this module first (the web API client does, for its own lines) hands the masking
+// to the logger, so lines wait no longer than the code takes to come.
+maskingArrived(maskParts);

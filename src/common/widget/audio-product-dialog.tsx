@@ -2,6 +2,8 @@ import type { Product } from '../../model/product';
 import { useDialogTitleId, useRootNavigator } from '../navigator/root-navigator';
 import { useOrvelTheme } from '../theme/orvel-theme';
 import { useScreenMetrics } from '../theme/use-screen-metrics';
+import './alert-dialog.css';
+import './audio-product-dialog.css';
 
 interface DialogProductProps {
   product: Product;

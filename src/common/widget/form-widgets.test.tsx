@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../text-controller';
-import { LabeledField, OnboardingForm, SubmitButton } from './form-widgets';
+import { OnboardingForm, SubmitButton } from './form-widgets';
+import { LabeledField } from './labeled-field';
 
 // A form as the onboarding screens build theirs, its last field a single-line or a multi-line one.
 function renderForm(last: 'text' | 'multiline') {

@@ -1,39 +1,13 @@
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type HTMLAttributes,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { useOrvelTheme } from '../theme/orvel-theme';
 import type { FocusNode, TextEditingController } from '../text-controller';
-import { usePageNavigator } from '../navigator/page-navigator';
-import { platform } from '../../platform';
-import { BackArrowIcon } from './back-arrow';
 
-/** The onboarding screens' app bar: the app's name and, when a page lies below, a back arrow. */
-export function OrvelAppBar({ showBack }: { showBack?: boolean }) {
-  const theme = useOrvelTheme();
-  const navigator = usePageNavigator();
-  const back = showBack ?? navigator?.canPop() ?? false;
-  return (
-    <header className="app-bar">
-      {back && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator?.pop()}>
-          <BackArrowIcon ios={platform.os.isIos()} colour={theme.blueColor} />
-        </button>
-      )}
-      <h1 className="app-bar-title" style={theme.headerTextStyle}>
-        Orvel Publication
-      </h1>
-    </header>
-  );
-}
+// What the code entry screen uses; the other onboarding screens' app bar and labelled fields are
+// in labeled-field.tsx and app-bar.tsx, so that the first chunk carries only these.
 
 type InputKind = 'text' | 'caps' | 'phone' | 'email' | 'multiline';
 
-interface FieldProps {
+export interface FieldProps {
   controller: TextEditingController;
   kind?: InputKind;
   focusNode?: FocusNode;
@@ -84,24 +58,6 @@ export function ControllerField({
     email: { type: 'text', inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off' },
   };
   return <input {...common} {...typed[kind]} spellCheck={false} />;
-}
-
-/** A white box with a label on the left and a field filling the rest. */
-export function LabeledField({
-  label,
-  labelStyle,
-  ...field
-}: FieldProps & { label: string; labelStyle?: CSSProperties }) {
-  const theme = useOrvelTheme();
-  const id = useId();
-  return (
-    <div className={`field-box${field.kind === 'multiline' ? ' multiline' : ''}`}>
-      <label htmlFor={id} style={labelStyle ?? theme.subTextStyle}>
-        {label}
-      </label>
-      <ControllerField {...field} id={id} textStyle={field.textStyle ?? theme.subTextStyle} />
-    </div>
-  );
 }
 
 const fieldsOf = (form: HTMLFormElement) => [

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingleListenerChannel } from '../bloc/channel';
 import { RootNavigator } from '../navigator/root-navigator';
-import { useLoadingOverlay } from './loading-overlay';
+import { loadLoadingBox, useLoadingOverlay } from './loading-overlay';
 
 function Screen({ channel, onTap }: { channel: SingleListenerChannel<boolean>; onTap: () => void }) {
   useLoadingOverlay(channel);
@@ -27,7 +27,24 @@ beforeEach(() =>
 );
 afterEach(() => vi.useRealTimers());
 
+// First in the file: the spinner's code has not been loaded yet.
+describe('loading overlay, before its code is in', () => {
+  it('takes every tap before its spinner has come, and shows the spinner once it is in', async () => {
+    const channel = new SingleListenerChannel<boolean>();
+    render(<RootNavigator home={<Host channel={channel} onTap={() => undefined} />} />);
+    flush();
+    act(() => channel.add(true));
+    flush();
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('');
+    expect(screen.getByText('tap me').closest('[inert]')).not.toBeNull();
+    await act(() => loadLoadingBox());
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading');
+  });
+});
+
 describe('loading overlay', () => {
+  beforeAll(() => loadLoadingBox());
+
   it('ignores a show asked for before the first frame', () => {
     const channel = new SingleListenerChannel<boolean>();
     channel.add(true);

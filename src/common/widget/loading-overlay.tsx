@@ -1,11 +1,30 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazyModule } from '../../platform';
 import { currentFrame, type AppFrame } from '../theme/app-frame';
 import type { SingleListenerChannel } from '../bloc/channel';
 import { useRootNavigator } from '../navigator/root-navigator';
 import { useChannelListener } from '../bloc/use-channel';
-import { CustomCupertinoActivityIndicator } from './activity-indicator';
+
+// The spinner and its label load once the first screen is up. Should an overlay come before
+// them, it is there all the same, empty, and takes every tap; they appear when they come.
+let loadedBox: ComponentType | undefined;
+export const loadLoadingBox = lazyModule(
+  async () => (loadedBox = (await import('./loading-box')).LoadingBox),
+);
 
 function LoadingOverlay({ width, height }: { width: number; height: number }) {
+  const [Box, setBox] = useState(() => loadedBox);
+  useEffect(() => {
+    if (Box) return;
+    let shown = true;
+    loadLoadingBox().then(
+      (loaded) => shown && setBox(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Box]);
   return (
     <div
       className="loading-overlay"
@@ -14,10 +33,7 @@ function LoadingOverlay({ width, height }: { width: number; height: number }) {
       role="alert"
       aria-busy="true"
     >
-      <div className="loading-box">
-        <CustomCupertinoActivityIndicator animating radius={20} />
-        <span className="loading-text">Loading</span>
-      </div>
+      {Box && <Box />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useOrvelTheme } from '../theme/orvel-theme';
+import './shimmer-widget.css';
 
 interface ShimmerWidgetProps {
   margin?: CSSProperties['margin'];

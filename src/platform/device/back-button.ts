@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isAndroid } from './os';
 
 /** The system back action: Android's hardware back, or a browser's history back button. */
@@ -10,7 +9,10 @@ export interface BackButton {
 export const platformBackButton: BackButton = {
   onBack(handler) {
     if (isAndroid()) {
-      const listener = App.addListener('backButton', () => handler());
+      // The plugin's code is on the phone: it comes without a round trip, after the first screen.
+      const listener = import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => handler()),
+      );
       return () => void listener.then((l) => l.remove());
     }
     // Keep one guard entry on the history, so a browser's back reaches the app instead of leaving it.

@@ -1,5 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-
 /** "portrait" and "landscape" allow either side; the others name one side of the device. */
 export type PreferredOrientation =
   | 'portrait'
@@ -25,6 +23,8 @@ export interface Orientation {
 export const platformOrientation: Orientation = {
   async setPreferred(orientations) {
     try {
+      // Loaded on first use, so Capacitor's core stays out of the first chunk.
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       if (orientations.length === 0 || orientations.length > 1) await ScreenOrientation.unlock();
       else await ScreenOrientation.lock({ orientation: orientations[0] });
     } catch {

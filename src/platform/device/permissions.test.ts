@@ -1,9 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Microphone } from '@mozartec/capacitor-microphone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformPermissions } from './permissions';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: vi.fn() } }));
 vi.mock('@mozartec/capacitor-microphone', () => ({ Microphone: { requestPermissions: vi.fn() } }));
 
 let getUserMedia: ReturnType<typeof vi.fn>;
@@ -16,6 +14,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** The shell as the phone's bridge names it, or a browser, where there is no bridge. */
+const runIn = (shell: 'android' | 'web') =>
+  vi.stubGlobal('Capacitor', shell === 'web' ? undefined : { getPlatform: () => shell });
+
 describe('microphone permission', () => {
   it.each([
     ['granted', 'granted'],
@@ -25,7 +27,7 @@ describe('microphone permission', () => {
   ] as const)(
     'on a phone asks the system without opening the microphone: %s gives %s',
     async (state, answer) => {
-      vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true);
+      runIn('android');
       vi.mocked(Microphone.requestPermissions).mockResolvedValue({ microphone: state });
       await expect(platformPermissions.requestMicrophone()).resolves.toBe(answer);
       expect(Microphone.requestPermissions).toHaveBeenCalledOnce();
@@ -34,7 +36,7 @@ describe('microphone permission', () => {
   );
 
   it('on a phone a failed question counts as denied', async () => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true);
+    runIn('android');
     vi.mocked(Microphone.requestPermissions).mockRejectedValue(new Error('not implemented'));
     await expect(platformPermissions.requestMicrophone()).resolves.toBe('denied');
   });
@@ -44,7 +46,7 @@ describe('microphone permission', () => {
     ['denied', 'denied'],
     ['prompt', 'unanswered'],
   ])('in a browser reads the decision %s as %s and opens nothing', async (state, answer) => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    runIn('web');
     query.mockResolvedValue({ state });
     await expect(platformPermissions.requestMicrophone()).resolves.toBe(answer);
     expect([getUserMedia.mock.calls, vi.mocked(Microphone.requestPermissions).mock.calls]).toEqual([[], []]);

@@ -1,10 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { lazyAdapter } from '../lazy';
 import { isPhone } from './os';
-
-// In a browser, the plugin's own web store called directly: through the plugin, its code would
-// come in a chunk of its own, one more round trip before the first screen can read the reader.
-const store = isPhone() ? Preferences : new PreferencesWeb();
 
 /** The device's key-value store: every value is text. */
 export interface PreferencesStore {
@@ -13,16 +8,45 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
 }
 
-export const capacitorPreferences: PreferencesStore = {
+// The keys of the plugin's own web store, so what a browser kept through it reads back the same.
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * A browser's store: the plugin's web implementation is three calls on localStorage, but through
+ * the plugin it would bring Capacitor's core into the first chunk, read before the first screen.
+ */
+export const webPreferences: PreferencesStore = {
   async get(key) {
-    return (await store.get({ key })).value;
+    return localStorage.getItem(webPrefix + key);
   },
   async set(key, value) {
-    await store.set({ key, value });
+    localStorage.setItem(webPrefix + key, value);
     return true;
   },
   async remove(key) {
-    await store.remove({ key });
+    localStorage.removeItem(webPrefix + key);
     return true;
   },
 };
+
+/** A phone's store, through the plugin; its code is on the device, so loading it costs no round trip. */
+function phonePreferences(): PreferencesStore {
+  return lazyAdapter(async () => {
+    const { Preferences } = await import('@capacitor/preferences');
+    return {
+      async get(key: string) {
+        return (await Preferences.get({ key })).value;
+      },
+      async set(key: string, value: string) {
+        await Preferences.set({ key, value });
+        return true;
+      },
+      async remove(key: string) {
+        await Preferences.remove({ key });
+        return true;
+      },
+    };
+  });
+}
+
+export const capacitorPreferences: PreferencesStore = isPhone() ? phonePreferences() : webPreferences;

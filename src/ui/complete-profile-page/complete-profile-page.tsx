@@ -1,5 +1,7 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
-import { LabeledField, OnboardingForm, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
+import { OnboardingForm, SubmitButton } from '../../common/widget/form-widgets';
+import { LabeledField } from '../../common/widget/labeled-field';
+import { OrvelAppBar } from '../../common/widget/app-bar';
 import { BlocProvider } from '../../common/widget/bloc-provider';
 import { CompleteProfileBloc } from './complete-profile-bloc';
 

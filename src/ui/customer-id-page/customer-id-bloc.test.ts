@@ -19,6 +19,21 @@ describe('code check', () => {
     return b;
   };
 
+  it('a check whose code cannot load (offline before it came) shows the plain Error dialog', async () => {
+    const { context, dialogTexts } = fakeContext();
+    const offline = new CustomerIdBloc(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    offline.codeController.text = 'ABC123';
+    const shown = await runWithLoading((loading) => offline.diamondInfoFromCode(context, loading));
+    expect([shown, dialogTexts(), world.server.requests.length]).toEqual([
+      [false],
+      ['ErrorSomething went wrong. Please try again.Try again'],
+      0,
+    ]);
+    expect(world.lines).toEqual(['exception = TypeError: Failed to fetch dynamically imported module']);
+  });
+
   it('an empty code shows a toast, no overlay and no request; spaces are sent as typed', async () => {
     const shown = await runWithLoading((loading) =>
       bloc('').diamondInfoFromCode(fakeContext().context, loading),

@@ -1,7 +1,9 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import { LabeledField, OnboardingForm, OrvelAppBar, SubmitButton } from '../../common/widget/form-widgets';
+import { OnboardingForm, SubmitButton } from '../../common/widget/form-widgets';
+import { LabeledField } from '../../common/widget/labeled-field';
+import { OrvelAppBar } from '../../common/widget/app-bar';
 import { ForgotCodeBloc } from './forgot-code-bloc';
 
 /** The forgot-code screen: the server sends the app code again. */

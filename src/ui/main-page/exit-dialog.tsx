@@ -3,6 +3,7 @@ import type { AppContext } from '../../common/navigator/app-context';
 import { useDialogTitleId, useRootNavigator } from '../../common/navigator/root-navigator';
 import { useOrvelTheme } from '../../common/theme/orvel-theme';
 import { platform } from '../../platform';
+import '../../common/widget/alert-dialog.css';
 
 function ExitDialog() {
   const theme = useOrvelTheme();

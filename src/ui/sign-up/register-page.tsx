@@ -1,14 +1,9 @@
 import { useLoadingScreen } from '../../common/widget/use-loading-screen';
 import { useScreenMetrics } from '../../common/theme/use-screen-metrics';
 import { BlocProvider } from '../../common/widget/bloc-provider';
-import {
-  ControllerField,
-  LabeledField,
-  OnboardingForm,
-  OrvelAppBar,
-  SubmitButton,
-  TextLink,
-} from '../../common/widget/form-widgets';
+import { ControllerField, OnboardingForm, SubmitButton, TextLink } from '../../common/widget/form-widgets';
+import { LabeledField } from '../../common/widget/labeled-field';
+import { OrvelAppBar } from '../../common/widget/app-bar';
 import { RegisterBloc } from './register-bloc';
 
 /** The login screen, for a reader who registered before. */
