@@ -14,6 +14,7 @@ import { chooseFirstRoute } from './first-route';
 import { OrvelApp } from './orvel-app';
 import { allPagePreloads } from './pages';
 import { preloadRoute } from './routes';
+import { oneByOneWhenIdle } from './idle-loads';
 import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<Root> {
@@ -46,21 +47,6 @@ async function start(container: HTMLElement): Promise<Root> {
   const preloads = [() => platform.device.getId(), ...allPagePreloads(), () => preloadLazyModules()];
   void preloadsMayStart(initialRoute).then(() => oneByOneWhenIdle(preloads));
   return root;
-}
-
-/**
- * Starts each load in an idle period of its own: started together, the page chunks' imports and
- * their preload links made one long task, which a reader scrolling the first library meets.
- */
-function oneByOneWhenIdle(loads: (() => Promise<unknown>)[], first = true): void {
-  const next = () => {
-    const load = loads.shift();
-    if (!load) return;
-    void load().catch(() => undefined);
-    oneByOneWhenIdle(loads, false);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
-  else setTimeout(next, first ? 500 : 20);
 }
 
 /** What is left when something outside any page fails. */
