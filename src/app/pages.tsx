@@ -50,9 +50,9 @@ export function preloadPage(name: PageName): Promise<unknown> {
   return pages[name].preload();
 }
 
-/** Loads every page's chunk once the first screen is up, so later pages open without a wait. */
-export function preloadAllPages(): void {
-  for (const name of Object.keys(pages) as PageName[]) void preloadPage(name).catch(() => undefined);
+/** Each page's chunk load, to run once the first screen is up, so later pages open without a wait. */
+export function allPagePreloads(): (() => Promise<unknown>)[] {
+  return (Object.keys(pages) as PageName[]).map((name) => () => preloadPage(name));
 }
 
 /** The page root's page builder: a page by its class name, from its own chunk. */

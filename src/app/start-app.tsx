@@ -13,8 +13,9 @@ import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
 import { chooseFirstRoute } from './first-route';
 import { OrvelApp } from './orvel-app';
-import { preloadAllPages } from './pages';
+import { allPagePreloads } from './pages';
 import { preloadRoute } from './routes';
+import { oneByOneWhenIdle } from './idle-loads';
 import { preloadsMayStart } from './start-order';
 
 async function start(container: HTMLElement): Promise<Root> {
@@ -45,18 +46,10 @@ async function start(container: HTMLElement): Promise<Root> {
     </StrictMode>,
   );
   // The other pages, and the device code they use, load while the reader looks at the first one.
-  const preloadRest = () => {
-    // A browser loads each device facility's code on first use; the code check must not be the
-    // first, since it may run offline. After the first frame, so it does not compete with it.
-    void platform.device.getId().catch(() => undefined);
-    preloadAllPages();
-    void preloadLazyModules();
-  };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadRest, { timeout: 2000 });
-    else setTimeout(preloadRest, 500);
-  };
-  void preloadsMayStart(initialRoute).then(whenIdle);
+  // A browser loads each device facility's code on first use; the code check must not be the
+  // first, since it may run offline. After the first frame, so it does not compete with it.
+  const preloads = [() => platform.device.getId(), ...allPagePreloads(), () => preloadLazyModules()];
+  void preloadsMayStart(initialRoute).then(() => oneByOneWhenIdle(preloads));
   return root;
 }
 

@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../model/product';
 import { currentFrame } from '../../common/theme/app-frame';
-import { ProductCard } from '../shared/product-card';
+import { useOrvelTheme } from '../../common/theme/orvel-theme';
+import { cardLook, ProductCard } from '../shared/product-card';
 
 interface ProductRowProps {
   products: Product[];
@@ -27,19 +28,27 @@ export function ProductRow({
   onTap,
 }: ProductRowProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const theme = useOrvelTheme();
+  const cards = useMemo(
+    () => cardLook(theme, { coverWidth, coverHeight, nameWidth, height }),
+    [theme, coverWidth, coverHeight, nameWidth, height],
+  );
   const step = coverWidth + gap;
+  // Read once: reading the window's size can lay out the page, and the row renders at every step.
+  const [initialRect] = useState(() => ({ width: currentFrame().width || 360, height }));
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: products.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => step,
-    overscan: 3,
+    // One card either side: each card more in the row is more to lay out and paint at every step.
+    overscan: 1,
     // Render at React's own pace rather than inside the scroll event, so a step is not one long task.
     useFlushSync: false,
     paddingStart: gap / 2,
     paddingEnd: gap / 2,
     // Without layout (first render, tests) assume the row is as wide as the screen.
-    initialRect: { width: currentFrame().width || 360, height },
+    initialRect,
   });
   // The cards that came in are laid out in this render's own task; otherwise the next frame, which
   // also paints them, does it, and a fast scroll makes every frame a long task.
@@ -47,23 +56,16 @@ export function ProductRow({
     void scroller.current?.scrollLeft;
   });
   return (
-    <div ref={scroller} className="product-row" style={{ height }} role="list" aria-label={label}>
+    <div ref={scroller} className="product-row" style={{ ...cards, height }} role="list" aria-label={label}>
       <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             role="listitem"
             className="product-row-item"
-            style={{ transform: `translateX(${item.start}px)`, width: coverWidth }}
+            style={{ transform: `translateX(${item.start}px)` }}
           >
-            <ProductCard
-              product={products[item.index]}
-              coverWidth={coverWidth}
-              coverHeight={coverHeight}
-              nameWidth={nameWidth}
-              height={height}
-              onTap={onTap}
-            />
+            <ProductCard product={products[item.index]} onTap={onTap} />
           </div>
         ))}
       </div>

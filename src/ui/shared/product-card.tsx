@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import type { Product } from '../../model/product';
-import { useOrvelTheme } from '../../common/theme/orvel-theme';
+import { useOrvelTheme, type OrvelThemeState } from '../../common/theme/orvel-theme';
 import { ShimmerWidget } from '../../common/widget/shimmer-widget';
 import { isEnabled, posterImage } from './products';
 import './product-card.css';
@@ -26,8 +26,9 @@ export function ProductCover({
   fit = 'cover',
 }: {
   src?: string;
-  width: number;
-  height: number;
+  /** Its size; without one, the card look's (cardLook) of the row or grid it is in. */
+  width?: number;
+  height?: number;
   fit?: CoverFit;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
@@ -38,14 +39,14 @@ export function ProductCover({
     return () => clearTimeout(timer);
   }, [state]);
   return (
-    <div className="product-cover" style={{ width, height }}>
+    <div className="product-cover" style={width === undefined ? undefined : { width, height }}>
       <img
         src={state === 'failed' ? posterImage : src}
         alt=""
         loading="lazy"
         decoding="async"
         draggable={false}
-        style={{ objectFit: state === 'failed' ? 'fill' : fit }}
+        data-fit={state === 'failed' ? 'fill' : fit}
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
         onError={() => setState('failed')}
       />
@@ -58,17 +59,9 @@ export function ProductCover({
 
 interface ProductCardProps {
   product: Product;
-  coverWidth: number;
-  coverHeight: number;
   coverFit?: CoverFit;
   /** Whether a tap opens it; by default only an ENABLE product opens. */
   opens?: boolean;
-  nameWidth: number;
-  /**
-   * The card's whole height, where it is fixed: the name then takes what the cover and the gap
-   * leave, on at most two lines that fit in it.
-   */
-  height?: number;
   onTap: (product: Product) => void;
   style?: CSSProperties;
 }
@@ -83,27 +76,55 @@ function twoLinesIn(size: CSSProperties['fontSize'], room: number): CSSPropertie
   return { fontSize: `min(${size}, ${line / 1.1}px)`, lineHeight: `min(1.2em, ${line}px)` };
 }
 
+export interface CardSizes {
+  coverWidth: number;
+  coverHeight: number;
+  nameWidth: number;
+  /**
+   * The card's whole height, where it is fixed: the name then takes what the cover and the gap
+   * leave, on at most two lines that fit in it.
+   */
+  height?: number;
+}
+
 /**
- * A tappable card: the cover, a gap, and the name on at most two lines. Memoised: a scrolling row
- * renders again at each step, and only the cards coming into view need building.
+ * The look of every card in a row or grid, as custom properties its container sets once: cards
+ * then carry no style of their own, so a scrolling row builds them faster and their styles are
+ * resolved once and shared.
  */
-export const ProductCard = memo(function ProductCard({
-  product,
-  coverWidth,
-  coverHeight,
-  coverFit,
-  opens,
-  nameWidth,
-  height,
-  onTap,
-  style,
-}: ProductCardProps) {
-  const theme = useOrvelTheme();
-  const enabled = opens ?? isEnabled(product);
+export function cardLook(theme: OrvelThemeState, { coverWidth, coverHeight, nameWidth, height }: CardSizes) {
   const gap = theme.getResponsiveHeight(19);
   const title = theme.bookTitleStyle;
   const name =
     height === undefined ? title : { ...title, ...twoLinesIn(title.fontSize, height - coverHeight - gap) };
+  const look: Record<string, string | number | undefined> = {
+    '--cover-width': `${coverWidth}px`,
+    '--cover-height': `${coverHeight}px`,
+    '--card-gap': `${gap}px`,
+    '--name-width': `${nameWidth}px`,
+    '--name-colour': name.color,
+    '--name-size': name.fontSize,
+    '--name-weight': name.fontWeight,
+    '--name-font': name.fontFamily,
+    // Unset, the name keeps the line height it inherits.
+    '--name-leading': name.lineHeight,
+  };
+  return look as CSSProperties;
+}
+
+/**
+ * A tappable card: the cover, a gap, and the name on at most two lines, sized by the card look
+ * (cardLook) of its container. Memoised: a scrolling row renders again at each step, and only the
+ * cards coming into view need building.
+ */
+export const ProductCard = memo(function ProductCard({
+  product,
+  coverFit,
+  opens,
+  onTap,
+  style,
+}: ProductCardProps) {
+  const enabled = opens ?? isEnabled(product);
   return (
     <button
       type="button"
@@ -115,11 +136,9 @@ export const ProductCard = memo(function ProductCard({
       style={style}
       onClick={() => onTap(product)}
     >
-      <ProductCover src={product.productImagePath} width={coverWidth} height={coverHeight} fit={coverFit} />
-      <span style={{ height: gap, flex: 'none' }} />
-      <span className="product-name" style={{ ...name, width: nameWidth }}>
-        {product.productName}
-      </span>
+      <ProductCover src={product.productImagePath} fit={coverFit} />
+      <span className="product-card-gap" />
+      <span className="product-name">{product.productName}</span>
     </button>
   );
 });

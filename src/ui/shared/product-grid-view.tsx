@@ -1,8 +1,8 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { Product } from '../../model/product';
-import type { OrvelThemeState } from '../../common/theme/orvel-theme';
-import { LoadingCard, ProductCard, type CoverFit } from './product-card';
+import { useOrvelTheme, type OrvelThemeState } from '../../common/theme/orvel-theme';
+import { cardLook, LoadingCard, ProductCard, type CoverFit } from './product-card';
 import './product-grid-view.css';
 
 const columns = 2;
@@ -52,6 +52,11 @@ export function ProductGridView({ products, width, height, label, look, onTap }:
   const scroller = useRef<HTMLDivElement>(null);
   const cellWidth = Math.max(0, (width - columnGap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
+  const theme = useOrvelTheme();
+  const cards = useMemo(
+    () => cardLook(theme, { coverWidth: cover.width, coverHeight: cover.height, nameWidth }),
+    [theme, cover.width, cover.height, nameWidth],
+  );
   const boxSize = useRef<Rect>({ width, height });
   boxSize.current = { width, height };
 
@@ -77,7 +82,7 @@ export function ProductGridView({ products, width, height, label, look, onTap }:
       ref={scroller}
       className="product-grid"
       data-testid="product-grid"
-      style={{ height }}
+      style={{ ...cards, height }}
       role="list"
       aria-label={label}
     >
@@ -105,11 +110,8 @@ export function ProductGridView({ products, width, height, label, look, onTap }:
                 >
                   <ProductCard
                     product={product}
-                    coverWidth={cover.width}
-                    coverHeight={cover.height}
                     coverFit={cover.fit}
                     opens={everyCardOpens || undefined}
-                    nameWidth={nameWidth}
                     onTap={onTap}
                     style={centred ? centredCard : wholeCell}
                   />
