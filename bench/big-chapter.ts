@@ -46,14 +46,20 @@ async function measure(bench: BenchContext, userId: string): Promise<Figures> {
     return at;
   });
   // The chapter is shown once a frame in view holds its heading (a chapter made ready in idle
-  // time waits hidden); asked seldom, as asking costs the page.
+  // time waits hidden, and a frame still reading its chapter is not displayed yet, though its
+  // heading is already there); asked seldom, as asking costs the page.
   let shownAt = 0;
   for (let tries = 0; !shownAt && tries < 600; tries++) {
     await page.waitForTimeout(1000);
     for (const frame of page.frames().filter((f) => f.url().startsWith('blob:'))) {
       const inView = await frame
         .frameElement()
-        .then((element) => element.evaluate((e) => getComputedStyle(e as Element).visibility === 'visible'))
+        .then((element) =>
+          element.evaluate((e) => {
+            const style = getComputedStyle(e as Element);
+            return style.visibility === 'visible' && style.display !== 'none';
+          }),
+        )
         .catch(() => false);
       if (!inView) continue;
       const seen = await frame
