@@ -6,9 +6,14 @@
 // the chapter's preparation.
 import { median, ms, repeat, signedIn, type BenchContext, type Benchmark } from './harness';
 
+/** Past this the page is frozen for the reader; waiting longer only makes the bench unusable. */
+const giveUpMs = 120_000;
+
 interface Figures {
-  tapToChapterMs: number;
-  longestTaskMs: number;
+  /** Undefined when the chapter did not show within `giveUpMs`. */
+  tapToChapterMs?: number;
+  /** Undefined when the page did not answer by then. */
+  longestTaskMs?: number;
 }
 
 type BenchWindow = Window & { benchTasks: number[] };
@@ -48,34 +53,52 @@ async function measure(bench: BenchContext, userId: string): Promise<Figures> {
   // The chapter is shown once a frame in view holds its heading (a chapter made ready in idle
   // time waits hidden, and a frame still reading its chapter is not displayed yet, though its
   // heading is already there); asked seldom, as asking costs the page.
+  // A frozen page answers no question, so each one is given up at the deadline.
+  const deadline = Date.now() + giveUpMs;
+  const untilDeadline = <T>(asked: Promise<T>, fallback: T) =>
+    Promise.race([
+      asked,
+      new Promise<T>((resolve) => setTimeout(() => resolve(fallback), Math.max(0, deadline - Date.now()))),
+    ]);
   let shownAt = 0;
-  for (let tries = 0; !shownAt && tries < 600; tries++) {
+  while (!shownAt && Date.now() < deadline) {
     await page.waitForTimeout(1000);
     for (const frame of page.frames().filter((f) => f.url().startsWith('blob:'))) {
-      const inView = await frame
-        .frameElement()
-        .then((element) =>
-          element.evaluate((e) => {
-            const style = getComputedStyle(e as Element);
-            return style.visibility === 'visible' && style.display !== 'none';
-          }),
-        )
-        .catch(() => false);
+      const inView = await untilDeadline(
+        frame
+          .frameElement()
+          .then((element) =>
+            element.evaluate((e) => {
+              const style = getComputedStyle(e as Element);
+              return style.visibility === 'visible' && style.display !== 'none';
+            }),
+          )
+          .catch(() => false),
+        false,
+      );
       if (!inView) continue;
-      const seen = await frame
-        .evaluate(() =>
-          document.querySelector('h1')?.textContent === 'A Very Long Chapter' ? performance.now() : 0,
-        )
-        .catch(() => 0);
+      const seen = await untilDeadline(
+        frame
+          .evaluate(() =>
+            document.querySelector('h1')?.textContent === 'A Very Long Chapter' ? performance.now() : 0,
+          )
+          .catch(() => 0),
+        0,
+      );
       // The frame's clock starts at its own load; the page's is the one the tap was taken on.
-      if (seen) shownAt = await page.evaluate(() => performance.now());
+      if (seen)
+        shownAt = await untilDeadline(
+          page.evaluate(() => performance.now()),
+          0,
+        );
     }
   }
-  const longestTaskMs = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as BenchWindow).benchTasks),
+  const longestTaskMs = await untilDeadline(
+    page.evaluate(() => Math.max(0, ...(window as unknown as BenchWindow).benchTasks)),
+    undefined,
   );
   await page.context().close();
-  return { tapToChapterMs: shownAt - tappedAt, longestTaskMs };
+  return { tapToChapterMs: shownAt ? shownAt - tappedAt : undefined, longestTaskMs };
 }
 
 export const bigChapterBenchmark: Benchmark = {
@@ -83,17 +106,20 @@ export const bigChapterBenchmark: Benchmark = {
   async run(bench) {
     const { userId } = await bench.newBookReader('bigChapter');
     const figures = await repeat(bench.runs, () => measure(bench, userId));
-    const pick = (key: keyof Figures) => median(figures.map((f) => f[key]));
+    // One run that never showed the chapter is the figure: a median would hide a frozen page.
+    const pick = (key: keyof Figures, missing: string) =>
+      figures.some((f) => f[key] === undefined) ? missing : ms(median(figures.map((f) => f[key] as number)));
+    const limit = `${giveUpMs / 1000} s`;
     return [
       {
         budget: 'E-book: "Next page" → a 40 MB chapter shown (±1 s)',
-        app: ms(pick('tapToChapterMs')),
+        app: pick('tapToChapterMs', `not shown in ${limit}`),
         reference: '',
         goal: 'recorded',
       },
       {
         budget: 'E-book: longest task from the cover until the 40 MB chapter shows',
-        app: ms(pick('longestTaskMs')),
+        app: pick('longestTaskMs', `page not answering after ${limit}`),
         reference: '',
         goal: 'recorded',
       },
