@@ -10,19 +10,20 @@ import { useAppContext } from './use-app-context';
 const gate = vi.hoisted(() => {
   let open: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open, arrived: false };
+  return { opened, open, arrived: false, calls: 0, load: (): Promise<void> => opened };
 });
 vi.mock('./dialog-slot', async (importOriginal) => {
   const real = await importOriginal<typeof import('./dialog-slot')>();
   return {
     ...real,
     loadedDialogRoute: () => (gate.arrived ? real.loadedDialogRoute() : undefined),
-    loadDialogRoute: () =>
-      gate.opened.then(async () => {
-        const route = await real.loadDialogRoute();
-        gate.arrived = true;
-        return route;
-      }),
+    loadDialogRoute: async () => {
+      gate.calls++;
+      await gate.load();
+      const route = await real.loadDialogRoute();
+      gate.arrived = true;
+      return route;
+    },
   };
 });
 
@@ -49,5 +50,15 @@ describe('a dialog opened before its code is in', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('load')).toHaveFocus();
+  });
+
+  it('asks for the code again after a failed load', async () => {
+    gate.arrived = false;
+    gate.calls = 0;
+    gate.load = () => (gate.calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve());
+    renderShell({ '/': () => <FailingPage /> });
+    await userEvent.click(screen.getByText('load'));
+    expect(await screen.findByRole('dialog', {}, { timeout: 4000 })).toHaveTextContent('Network Error');
+    expect(gate.calls).toBe(2);
   });
 });

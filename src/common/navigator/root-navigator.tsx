@@ -151,23 +151,25 @@ export function RootNavigator({ home }: { home: ReactNode }) {
   // An open dialog is built again when the app moves between a browser's column and its whole window.
   useFramed();
   const Route = loadedDialogRoute();
-  const [, dialogCodeIn] = useState(false);
+  const [tries, tryAgain] = useState(0);
   // The pages beneath are inert while the first dialog waits for its code.
   const waiting = dialogs.length > 0 && !Route;
   useEffect(() => {
     if (!waiting) return;
     let live = true;
+    let later: ReturnType<typeof setTimeout> | undefined;
     loadDialogRoute().then(
+      () => live && tryAgain((n) => n + 1),
+      // Offline before the code came: asked again until it comes, or the dialogs are closed.
       () => {
-        if (live) dialogCodeIn(true);
+        if (live) later = setTimeout(() => tryAgain((n) => n + 1), 2000);
       },
-      // Offline before the code came: the dialog shows once a later dialog's load gets it.
-      () => undefined,
     );
     return () => {
       live = false;
+      clearTimeout(later);
     };
-  }, [waiting, dialogs]);
+  }, [waiting, tries]);
 
   const focus = useMemo<RootFocus>(
     () => ({
