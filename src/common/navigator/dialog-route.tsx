@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import { DialogTitleContext } from './dialog-slot';
-import type { DialogEntry, RootFocus } from './root-navigator';
+import { DialogTitleContext, type DialogEntry, type RootFocus } from './dialog-shared';
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [

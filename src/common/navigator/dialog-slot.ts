@@ -1,5 +1,4 @@
-import { createContext } from 'react';
-import { lazyModule } from '../../platform/lazy';
+import { lazyModule } from '../../platform';
 import type { DialogRoute } from './dialog-route';
 
 // A dialog's box, barrier and focus trap are not part of the first screen: their code is fetched
@@ -14,5 +13,3 @@ export function loadedDialogRoute(): typeof DialogRoute | undefined {
 export const loadDialogRoute = lazyModule(() =>
   import('./dialog-route').then((module) => (route = module.DialogRoute)),
 );
-
-export const DialogTitleContext = createContext<string | undefined>(undefined);

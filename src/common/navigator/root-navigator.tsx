@@ -10,17 +10,9 @@ import {
 } from 'react';
 import { platform } from '../../platform';
 import { useFramed } from '../theme/app-frame';
-import { DialogTitleContext, loadDialogRoute, loadedDialogRoute } from './dialog-slot';
+import { DialogTitleContext, type DialogEntry, type RootFocus } from './dialog-shared';
+import { loadDialogRoute, loadedDialogRoute } from './dialog-slot';
 import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from './app-context';
-
-export interface DialogEntry {
-  id: number;
-  build: () => ReactNode;
-  dismissible: boolean;
-  resolve: (result: unknown) => void;
-  /** Where focus goes back to when the dialog closes. */
-  opener: HTMLElement | undefined;
-}
 
 interface OverlayEntry {
   id: number;
@@ -38,14 +30,6 @@ interface RootContextValue {
   /** The system back action, for keys that reach the app outside its document (a book's frames). */
   back: () => void;
   focus: RootFocus;
-}
-
-/** Focus across the app's layers. */
-export interface RootFocus {
-  /** The element that last had focus; it stays set while an inert layer has taken focus away from it. */
-  lastFocus: { current: HTMLElement | undefined };
-  /** Focuses the element now or, while the loading overlay has made the app inert, once it has gone. */
-  focus(element: HTMLElement | undefined): void;
 }
 
 const RootContext = createContext<RootContextValue | undefined>(undefined);
