@@ -11,7 +11,7 @@ import { askHomeListsEarly } from '../di/api-interface';
 import { preloadWebApi } from '../di/web-api-loader';
 import { RouteName } from '../common/route-names';
 import { platform, preloadLazyModules } from '../platform';
-import { chooseFirstRoute } from './first-route';
+import { chooseFirstRoute, isUsableUserId } from './first-route';
 import { OrvelApp } from './orvel-app';
 import { allPagePreloads } from './pages';
 import { preloadRoute } from './routes';
@@ -21,10 +21,14 @@ import { preloadsMayStart } from './start-order';
 async function start(container: HTMLElement): Promise<Root> {
   installAppFrame();
   const preferences = AppComponentBase.getInstance().getSharedPreference();
-  const diamond = await preferences.getDiamondUserDetail();
+  const storedDiamond = await preferences.getDiamondUserDetailText();
   const userId = await preferences.getUserId();
   logger.log('user=', userId);
-  const initialRoute = chooseFirstRoute(userId, diamond !== undefined);
+  // A usable user id chooses the first screen alone; the stored record is parsed, and its code
+  // fetched, only when it is the one that decides.
+  const hasDiamond =
+    !isUsableUserId(userId) && (await preferences.parseDiamondUserDetail(storedDiamond)) !== undefined;
+  const initialRoute = chooseFirstRoute(userId, hasDiamond);
   // The library's lists leave as soon as the web API's code is in, beside the page's own code.
   if (initialRoute === RouteName.mainPage) {
     void preloadWebApi().catch(() => undefined);

@@ -122,14 +122,16 @@ describe('signing a reader in', () => {
     user_Email: 'ann@example.com',
   };
 
+  const diamond = Diamond.fromJson({ security_code: 'CODE9', ...profile });
+  const user = User.fromJson(profile);
   it.each([
-    ['a Diamond', Diamond.fromJson({ security_code: 'CODE9', ...profile }), 'diamond_user_details'],
-    ['a User', User.fromJson(profile), 'user_details'],
+    ['a Diamond', diamond, 'diamond_user_details', () => new SharedPreference().storeDiamondReader(diamond)],
+    ['a User', user, 'user_details', () => new SharedPreference().storeUserReader(user)],
   ])(
     'stores %s under its record key and its profile fields; an absent phone is removed',
-    async (_, reader, key) => {
+    async (_, reader, key, store) => {
       values.set('user_Phone', 'old number');
-      await new SharedPreference().storeReader(reader);
+      await store();
       expect(Object.fromEntries(values)).toEqual({ [key]: JSON.stringify(reader.toJson()), ...fields });
     },
   );

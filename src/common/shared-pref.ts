@@ -1,4 +1,4 @@
-import { Diamond } from '../model/diamond';
+import type { Diamond } from '../model/diamond';
 import type { User } from '../model/user';
 import { platform } from '../platform';
 import { logger } from './log/logger';
@@ -26,8 +26,18 @@ export class SharedPreference {
   private readonly isFirstTimeKey = 'isFirstTime';
 
   async getDiamondUserDetail(): Promise<Diamond | undefined> {
-    const text = await this.read(this.diamondUserDetailsKey);
+    return this.parseDiamondUserDetail(await this.getDiamondUserDetailText());
+  }
+
+  /** The stored record as it is kept, for a caller that may not need it parsed. */
+  getDiamondUserDetailText(): Promise<string> {
+    return this.read(this.diamondUserDetailsKey);
+  }
+
+  /** Parses a text read by getDiamondUserDetailText; the record's code loads on the first call. */
+  async parseDiamondUserDetail(text: string): Promise<Diamond | undefined> {
     if (text === '' || text === 'null') return undefined;
+    const { Diamond } = await import('../model/diamond');
     try {
       const decoded: unknown = JSON.parse(text);
       logger.log('jsonDacoded=', decoded);
@@ -49,13 +59,23 @@ export class SharedPreference {
     return this.write(this.userDetailsKey, JSON.stringify(user.toJson()));
   }
 
+  /** Signs in a reader whose code check answered with their distributor's record. */
+  storeDiamondReader(diamond: Diamond): Promise<void> {
+    return this.storeReader(diamond, this.setDiamondUserDetail(diamond));
+  }
+
+  /** Signs in a reader whose account answer gave their own record. */
+  storeUserReader(user: User): Promise<void> {
+    return this.storeReader(user, this.setUserDetail(user));
+  }
+
   /**
-   * Signs a reader in on this device: their record (a code check's Diamond or an account answer's
-   * User) and the profile fields that pages read back. The writes are queued in this order.
+   * Signs a reader in on this device: their record, already queued by the caller, and the profile
+   * fields that pages read back, queued after it in this order.
    */
-  async storeReader(reader: Diamond | User): Promise<void> {
+  private async storeReader(reader: Diamond | User, record: Promise<boolean>): Promise<void> {
     await Promise.all([
-      reader instanceof Diamond ? this.setDiamondUserDetail(reader) : this.setUserDetail(reader),
+      record,
       this.setUserId(reader.userId),
       this.setUserName(reader.userName),
       this.setUserAddress(reader.userAddress),

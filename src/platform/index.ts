@@ -9,7 +9,8 @@ import type { HttpClient } from './net/http';
 import type { KeepAwake } from './device/keep-awake';
 import { lazyAdapter, lazyModule } from './lazy';
 import type { ConnectivityService } from './net/network';
-import { documentFullScreen, platformOrientation, type Orientation } from './device/orientation';
+import type { documentFullScreen } from './device/orientation';
+import type { Orientation } from './device/orientation-names';
 import { capacitorOs, type OperatingSystem } from './device/os';
 import type { Permissions } from './device/permissions';
 import { capacitorPreferences, type PreferencesStore } from './device/preferences';
@@ -114,7 +115,7 @@ export const platform: Platform = {
   }),
   backButton: platformBackButton,
   exit: lazyAdapter(async () => (await import('./device/exit')).platformExit),
-  orientation: platformOrientation,
+  orientation: lazyAdapter(async () => (await import('./device/orientation')).platformOrientation),
   os: capacitorOs,
   toast,
   audioPlayer: async () => (await loadAudioPlayer()).createAudioPlayer(),
@@ -126,7 +127,7 @@ export const platform: Platform = {
   packageInfo: lazyAdapter(async () => (await import('./device/package-info')).platformPackageInfo),
   links: lazyAdapter(async () => (await import('./device/link-opener')).appLauncherLinks),
   systemBars: lazyAdapter(async () => (await import('./device/system-bars')).capacitorSystemBars),
-  fullScreen: documentFullScreen,
+  fullScreen: lazyAdapter(async () => (await import('./device/orientation')).documentFullScreen),
   youtubePlayer: async (initialVideoId, flags, log) =>
     (await loadYoutubePlayer()).createYoutubePlayerController(initialVideoId, flags, log),
 };
@@ -175,7 +176,7 @@ export type {
 } from './books/epub-reader';
 export type { LinkOpener, PackageInfo, SystemBars };
 export { RemoteConfigThrottled } from './device/remote-config-errors';
-export { allOrientations, type PreferredOrientation } from './device/orientation';
+export { allOrientations, type PreferredOrientation } from './device/orientation-names';
 export { emptyMetaData, initialPlayerValue } from './youtube/youtube-model';
 export type {
   YoutubeFaultLog,

@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -11,16 +10,9 @@ import {
 } from 'react';
 import { platform } from '../../platform';
 import { useFramed } from '../theme/app-frame';
+import { DialogTitleContext, type DialogEntry, type RootFocus } from './dialog-shared';
+import { loadDialogRoute, loadedDialogRoute } from './dialog-slot';
 import type { DialogOptions, PageNavigatorHandle, RootNavigatorHandle } from './app-context';
-
-interface DialogEntry {
-  id: number;
-  build: () => ReactNode;
-  dismissible: boolean;
-  resolve: (result: unknown) => void;
-  /** Where focus goes back to when the dialog closes. */
-  opener: HTMLElement | undefined;
-}
 
 interface OverlayEntry {
   id: number;
@@ -38,14 +30,6 @@ interface RootContextValue {
   /** The system back action, for keys that reach the app outside its document (a book's frames). */
   back: () => void;
   focus: RootFocus;
-}
-
-/** Focus across the app's layers. */
-export interface RootFocus {
-  /** The element that last had focus; it stays set while an inert layer has taken focus away from it. */
-  lastFocus: { current: HTMLElement | undefined };
-  /** Focuses the element now or, while the loading overlay has made the app inert, once it has gone. */
-  focus(element: HTMLElement | undefined): void;
 }
 
 const RootContext = createContext<RootContextValue | undefined>(undefined);
@@ -67,14 +51,6 @@ let nextId = 1;
 export function isBackKey(event: KeyboardEvent): boolean {
   return event.key === 'Escape' && !event.defaultPrevented && !event.isComposing && !event.repeat;
 }
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return [
-    ...root.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]'),
-  ].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled'));
-}
-
-const DialogTitleContext = createContext<string | undefined>(undefined);
 
 /** The id a dialog's content gives its title, so the dialog is announced by that title. */
 export function useDialogTitleId(): string | undefined {
@@ -156,6 +132,29 @@ export function RootNavigator({ home }: { home: ReactNode }) {
     };
   }, [back]);
 
+  // An open dialog is built again when the app moves between a browser's column and its whole window.
+  useFramed();
+  const Route = loadedDialogRoute();
+  const [tries, tryAgain] = useState(0);
+  // The pages beneath are inert while the first dialog waits for its code.
+  const waiting = dialogs.length > 0 && !Route;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    loadDialogRoute().then(
+      () => live && tryAgain((n) => n + 1),
+      // Offline before the code came: asked again until it comes, or the dialogs are closed.
+      () => {
+        if (live) later = setTimeout(() => tryAgain((n) => n + 1), 2000);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(later);
+    };
+  }, [waiting, tries]);
+
   const focus = useMemo<RootFocus>(
     () => ({
       lastFocus,
@@ -181,15 +180,16 @@ export function RootNavigator({ home }: { home: ReactNode }) {
         <div className="root-page" inert={dialogs.length > 0}>
           {home}
         </div>
-        {dialogs.map((entry, index) => (
-          <DialogRoute
-            key={entry.id}
-            entry={entry}
-            covered={index < dialogs.length - 1}
-            focus={focus.focus}
-            onDismiss={() => closeDialog(entry.id)}
-          />
-        ))}
+        {Route &&
+          dialogs.map((entry, index) => (
+            <Route
+              key={entry.id}
+              entry={entry}
+              covered={index < dialogs.length - 1}
+              focus={focus.focus}
+              onDismiss={() => closeDialog(entry.id)}
+            />
+          ))}
       </div>
       {overlays.map((entry) => (
         <div key={entry.id} className="overlay-entry">
@@ -197,75 +197,5 @@ export function RootNavigator({ home }: { home: ReactNode }) {
         </div>
       ))}
     </RootContext.Provider>
-  );
-}
-
-function DialogRoute({
-  entry,
-  covered,
-  focus,
-  onDismiss,
-}: {
-  entry: DialogEntry;
-  covered: boolean;
-  focus: RootFocus['focus'];
-  onDismiss: () => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  // An open dialog is built again when the app moves between a browser's column and its whole window.
-  useFramed();
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    // Some dialogs fill in after they open: focus waits on the box until a control is there.
-    const enter = () => {
-      const active = document.activeElement;
-      if (active !== element && element.contains(active)) return;
-      focus(focusables(element)[0] ?? element);
-    };
-    enter();
-    const filling = new MutationObserver(enter);
-    filling.observe(element, { childList: true, subtree: true });
-    return () => {
-      filling.disconnect();
-      focus(entry.opener);
-    };
-  }, [entry, focus]);
-  useEffect(() => {
-    if (covered) return;
-    // Tab and Shift+Tab go round the dialog's controls instead of leaving it.
-    const onKey = (event: KeyboardEvent) => {
-      const element = box.current;
-      if (event.key !== 'Tab' || !element) return;
-      const controls = focusables(element);
-      const active = document.activeElement;
-      const inside = active !== element && element.contains(active);
-      if (inside && active !== (event.shiftKey ? controls[0] : controls.at(-1))) return;
-      event.preventDefault();
-      ((event.shiftKey ? controls.at(-1) : controls[0]) ?? element).focus();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [covered]);
-  return (
-    <div className="dialog-route" inert={covered}>
-      <div
-        className="dialog-barrier"
-        data-testid="dialog-barrier"
-        aria-hidden="true"
-        onClick={() => entry.dismissible && onDismiss()}
-      />
-      <div
-        className="dialog-box"
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
-        <DialogTitleContext.Provider value={titleId}>{entry.build()}</DialogTitleContext.Provider>
-      </div>
-    </div>
   );
 }

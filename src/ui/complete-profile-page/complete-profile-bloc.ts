@@ -71,7 +71,7 @@ export class CompleteProfileBloc extends BlocBase {
       );
       loadingController.add(false);
       logger.log('user=', user.toJson());
-      await AppComponentBase.getInstance().getSharedPreference().storeReader(user);
+      await AppComponentBase.getInstance().getSharedPreference().storeUserReader(user);
       context.navigator.pushPage('MainProfilePage');
     });
   }

@@ -35,6 +35,6 @@ export async function checkCode(
 /** The code belongs to a registered reader: store them, then open the main page above this screen. */
 export async function signInRegistered(context: AppContext, diamond: Diamond): Promise<void> {
   logger.log('phonne = ', diamond.userPhone);
-  await AppComponentBase.getInstance().getSharedPreference().storeReader(diamond);
+  await AppComponentBase.getInstance().getSharedPreference().storeDiamondReader(diamond);
   context.navigator.pushNamed(RouteName.mainPage);
 }

@@ -31,7 +31,7 @@ export class RegisterBloc extends BlocBase {
       const user = await repository.userLogin(code, deviceId, this.loginEmailController.text);
       loadingController.add(false);
       logger.log('user=', user.toJson());
-      await AppComponentBase.getInstance().getSharedPreference().storeReader(user);
+      await AppComponentBase.getInstance().getSharedPreference().storeUserReader(user);
       context.navigator.pushPage('MainProfilePage');
     });
   }
