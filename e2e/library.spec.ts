@@ -113,6 +113,44 @@ test.describe('main page', () => {
     expect(await main.cards('book').count()).toBeLessThan(12);
   });
 
+  test('a long row keeps the focused card on its product, and every card its own name, as it scrolls', async ({
+    page,
+    signIn,
+  }) => {
+    // The whole shelf, past the stand-in's cap on home lists.
+    await page.route('**/list_product_for_home/1/**', async (route) => {
+      const url = route.request().url().replace('list_product_for_home', 'list_all_product_for');
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    const { main } = await signIn({ shelves: [['1', 300]] });
+    const cards = main.cards('book');
+    const first = cards.first();
+    await first.focus();
+    const name = await first.getAttribute('aria-label');
+    const row = main.section('book').getByRole('list');
+    // A screen's width per frame, as a fling does, far past the focused card.
+    await row.evaluate(async (el) => {
+      for (let step = 0; step < 12; step++) {
+        el.scrollLeft += el.clientWidth;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await expect(page.locator(':focus')).toHaveAttribute('aria-label', name!);
+    await page.waitForTimeout(200);
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => [card.getAttribute('aria-label'), card.querySelector('.product-name')?.textContent]),
+    );
+    const numbers = shown.slice(1).map(([label, text]) => {
+      expect(text).toBe(label);
+      return Number(/\((\d+)\)$/.exec(label ?? '')?.[1]);
+    });
+    // In their order, one after another, well past the first.
+    expect(numbers[0]).toBeGreaterThan(20);
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAttribute('aria-label', shown[1]![0]!);
+  });
+
   test('a video card tapped writes an absent file address as null', async ({
     page,
     consoleLines: lines,

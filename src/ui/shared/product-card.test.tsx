@@ -32,6 +32,21 @@ describe('ProductCover', () => {
     expect(picture(container).getAttribute('src')).toBe(shown);
   });
 
+  it.each([
+    ['loaded', fireEvent.load],
+    ['failed', fireEvent.error],
+  ])('starts over, hidden until it is in, when a %s cover is handed another', (_, settle) => {
+    const { container, rerender } = render(<ProductCover src="https://media.example/a.jpg" />);
+    settle(picture(container));
+    rerender(<ProductCover src="https://media.example/b.jpg" />);
+    expect(picture(container).getAttribute('src')).toBe('https://media.example/b.jpg');
+    expect(picture(container).dataset.state).toBe('loading');
+    act(() => vi.advanceTimersByTime(spinnerDelayMs));
+    expect(spinner()).not.toBeNull();
+    fireEvent.load(picture(container));
+    expect(picture(container).dataset.state).toBe('loaded');
+  });
+
   it('takes the spinner away when a slow cover arrives', () => {
     const { container } = render(<ProductCover src="https://media.example/a.jpg" width={100} height={140} />);
     act(() => vi.advanceTimersByTime(spinnerDelayMs));

@@ -33,6 +33,13 @@ export function ProductCover({
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   const [slow, setSlow] = useState(false);
+  // A scrolling row hands its cards on to other products; the picture is kept and starts over.
+  const [shown, setShown] = useState(src);
+  if (shown !== src) {
+    setShown(src);
+    setState(src ? 'loading' : 'failed');
+    setSlow(false);
+  }
   useEffect(() => {
     if (state !== 'loading') return;
     const timer = setTimeout(() => setSlow(true), spinnerDelayMs);
@@ -47,6 +54,7 @@ export function ProductCover({
         decoding="async"
         draggable={false}
         data-fit={state === 'failed' ? 'fill' : fit}
+        data-state={state}
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
         onError={() => setState('failed')}
       />
