@@ -7,6 +7,7 @@ import { NetworkManager } from '../common/api/network-manager';
 import { overridePlatform, type Orientation } from '../platform';
 import { scriptedHttp } from '../../tests/helpers/fake-context';
 import { memoryPreferences } from '../../tests/helpers/memory-preferences';
+import { afterFirstLists } from '../common/first-lists';
 import { OrvelApp } from './orvel-app';
 import { preloadRoute } from './routes';
 
@@ -42,5 +43,7 @@ describe('OrvelApp', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(setPreferred.mock.calls.at(0)).toEqual([[]]);
     expect(setPreferred.mock.calls.at(-1)).toEqual([['portrait']]);
+    // The page's lists are still loading their code; left running, they would outlive the test.
+    await act(() => afterFirstLists(5000));
   });
 });
