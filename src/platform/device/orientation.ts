@@ -4,7 +4,6 @@ import type { Orientation } from './orientation-names';
 export const platformOrientation: Orientation = {
   async setPreferred(orientations) {
     try {
-      // Loaded on first use, so Capacitor's core stays out of the first chunk.
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       if (orientations.length === 0 || orientations.length > 1) await ScreenOrientation.unlock();
       else await ScreenOrientation.lock({ orientation: orientations[0] });

@@ -47,6 +47,16 @@ describe('ProductCover', () => {
     expect(picture(container).dataset.state).toBe('loaded');
   });
 
+  it('gives a cover handed over while the last one still loads its own full delay', () => {
+    const { rerender } = render(<ProductCover src="https://media.example/a.jpg" />);
+    act(() => vi.advanceTimersByTime(spinnerDelayMs - 1));
+    rerender(<ProductCover src="https://media.example/b.jpg" />);
+    act(() => vi.advanceTimersByTime(1));
+    expect(spinner()).toBeNull();
+    act(() => vi.advanceTimersByTime(spinnerDelayMs - 1));
+    expect(spinner()).not.toBeNull();
+  });
+
   it('takes the spinner away when a slow cover arrives', () => {
     const { container } = render(<ProductCover src="https://media.example/a.jpg" width={100} height={140} />);
     act(() => vi.advanceTimersByTime(spinnerDelayMs));

@@ -44,7 +44,8 @@ export function ProductCover({
     if (state !== 'loading') return;
     const timer = setTimeout(() => setSlow(true), spinnerDelayMs);
     return () => clearTimeout(timer);
-  }, [state]);
+    // A new cover while the last one still loads waits its own full delay.
+  }, [state, shown]);
   return (
     <div className="product-cover" style={width === undefined ? undefined : { width, height }}>
       <img
